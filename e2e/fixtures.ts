@@ -1,0 +1,79 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page } from "@playwright/test";
+import { DEMO_ACCOUNTS, type DemoAccount } from "../demo/sampleData";
+import { ports } from "../playwright.config";
+
+export { DEMO_ACCOUNTS, type DemoAccount };
+
+export const TOKEN_KEY = "taviro_portal_token";
+export const MODE_KEY = "taviro_color_mode";
+
+export const appWithHostedAuthUrl = `http://127.0.0.1:${ports.appWithHostedAuth}`;
+export const harnessUrl = `http://127.0.0.1:${ports.harness}`;
+
+/** Sets local storage entries before any script of the page runs. */
+export async function seedStorage(page: Page, entries: Record<string, string>) {
+  await page.addInitScript((seed) => {
+    // Only on the first document of the test, so that later reloads see what the app wrote.
+    if (sessionStorage.getItem("__seeded")) return;
+    sessionStorage.setItem("__seeded", "1");
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+/** Signs in against the demo server's API directly and gives the bearer token. */
+export async function fetchToken(page: Page, account: DemoAccount, baseURL?: string) {
+  const origin = baseURL ?? `http://127.0.0.1:${ports.app}`;
+  const response = await page.request.post(`${origin}/api/portal/login`, {
+    data: { nis: account.nis, code: account.code },
+  });
+  expect(response.status()).toBe(200);
+  const { token } = (await response.json()) as { token: string };
+  return token;
+}
+
+/** Opens the app already signed in as `account` (the token is stored before start-up). */
+export async function openSignedIn(page: Page, account: DemoAccount, path = "/") {
+  const token = await fetchToken(page, account);
+  await seedStorage(page, { [TOKEN_KEY]: token });
+  await page.goto(path);
+  return token;
+}
+
+/** Signs in through the sign-in screen. */
+export async function signInThroughForm(page: Page, nis: string, code: string) {
+  await page.getByLabel("NIS siswa").fill(nis);
+  await page.getByLabel("Kode akses", { exact: true }).fill(code);
+  await page.getByRole("button", { name: "Masuk", exact: true }).click();
+}
+
+/**
+ * Runs axe-core on the page and fails on serious or critical violations. `allow` lists
+ * violations that the design fixes on purpose, each as a rule id and a CSS selector that the
+ * affected nodes must all match.
+ */
+export async function expectNoSeriousA11yViolations(
+  page: Page,
+  allow: { rule: string; selector: string }[] = [],
+) {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== "serious" && violation.impact !== "critical") continue;
+    const allowed = allow.filter((entry) => entry.rule === violation.id);
+    const nodes = [];
+    for (const node of violation.nodes) {
+      const target = node.target.join(" ");
+      let excused = false;
+      for (const entry of allowed) {
+        excused ||= await page
+          .locator(String(node.target[0]))
+          .evaluate((el, selector) => el.matches(selector), entry.selector)
+          .catch(() => false);
+      }
+      if (!excused) nodes.push(target);
+    }
+    if (nodes.length > 0) serious.push({ id: violation.id, help: violation.help, nodes });
+  }
+  expect(serious).toEqual([]);
+}

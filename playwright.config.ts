@@ -1,0 +1,86 @@
+import { defineConfig } from "@playwright/test";
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+
+// Browser tests drive the system's Chromium (Debian's package), never a downloaded browser.
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error(
+    "Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.",
+  );
+}
+
+// Each run builds the app and serves it with the demo server. E2E_PORT_BASE lets two runs on
+// one machine keep out of each other's way.
+const base = Number(process.env.E2E_PORT_BASE ?? 4390);
+export const ports = { app: base + 1, appWithHostedAuth: base + 2, harness: base + 3 };
+
+function demoServer(port: number, outDir: string, buildEnv: string) {
+  return {
+    command: `${buildEnv} npx vite build --logLevel warn --outDir ${outDir} && npx tsx demo/server.ts`,
+    url: `http://127.0.0.1:${port}/`,
+    env: { DEMO_PORT: String(port), DEMO_DIST: outDir },
+    reuseExistingServer: false,
+    timeout: 180_000,
+    stdout: "ignore" as const,
+    stderr: "pipe" as const,
+  };
+}
+
+const harnessConfig = "e2e/harness/vite.config.ts";
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.test.ts",
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 4,
+  retries: 0,
+  forbidOnly: true,
+  reporter: process.env.CI ? "line" : "list",
+  timeout: 30_000,
+  use: {
+    baseURL: `http://127.0.0.1:${ports.app}`,
+    browserName: "chromium",
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+      ],
+    },
+    trace: "off",
+  },
+  webServer: [
+    demoServer(ports.app, `dist-e2e-${base}`, "PORTAL_API_BASE_URL= HOSTED_AUTH_ENDPOINT="),
+    // The same app with a hosted-auth endpoint that nothing answers (a closed port).
+    demoServer(
+      ports.appWithHostedAuth,
+      `dist-e2e-auth-${base}`,
+      "PORTAL_API_BASE_URL= HOSTED_AUTH_ENDPOINT=https://127.0.0.1:9/school_attendance/auth",
+    ),
+    ...(existsSync(harnessConfig)
+      ? [
+          {
+            command: `npx vite --config ${harnessConfig} --host 127.0.0.1 --port ${ports.harness} --strictPort`,
+            url: `http://127.0.0.1:${ports.harness}/`,
+            reuseExistingServer: false,
+            timeout: 120_000,
+            stdout: "ignore" as const,
+            stderr: "pipe" as const,
+          },
+        ]
+      : []),
+  ],
+});

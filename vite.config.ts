@@ -1,0 +1,29 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+import { readBuildSettings } from "./config/buildSettings";
+
+// The settings are checked here, so a build with an unsafe API address stops before it starts.
+const settings = readBuildSettings(process.env);
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __PORTAL_API_BASE_URL__: JSON.stringify(settings.portalApiBaseUrl),
+    __HOSTED_AUTH_ENDPOINT__: JSON.stringify(settings.hostedAuthEndpoint),
+  },
+  build: {
+    target: "es2022",
+  },
+  test: {
+    environment: "jsdom",
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "test/**/*.test.{ts,tsx}",
+      "demo/**/*.test.ts",
+      "config/**/*.test.ts",
+    ],
+    setupFiles: ["./test/setup.ts"],
+    css: { modules: { classNameStrategy: "non-scoped" } },
+    restoreMocks: true,
+  },
+});
