@@ -1,0 +1,148 @@
+import { describe, expect, it } from "vitest";
+import { formatLongDate, formatMonthYear, formatRecordedAt } from "./formatDate";
+
+export type TestZone = "Asia/Jakarta" | "America/New_York";
+
+/** Minutes that `getTimezoneOffset` gives on 2 March 2026 in each zone (west is positive). */
+const OFFSET_ON_2_MARCH: Record<TestZone, number> = {
+  "Asia/Jakarta": -420,
+  "America/New_York": 300,
+};
+
+const LONG_DATES: [string, string][] = [
+  ["2026-03-02", "Senin, 2 Maret"],
+  ["2026-03-01", "Minggu, 1 Maret"],
+  ["2026-03-31", "Selasa, 31 Maret"],
+  ["2026-01-01", "Kamis, 1 Januari"],
+  ["2025-12-31", "Rabu, 31 Desember"],
+  ["2024-02-29", "Kamis, 29 Februari"],
+];
+
+const MONTH_LABELS: [string, string][] = [
+  ["2026-03-01", "Maret 2026"],
+  ["2026-01-01", "Januari 2026"],
+  ["2025-12-01", "Desember 2025"],
+];
+
+const NOT_DATE_KEYS = [
+  "",
+  "kemarin",
+  "2026-3-2",
+  "2026-02-30",
+  "2026-13-01",
+  "2026-03-02T00:00:00Z",
+  " 2026-03-02",
+];
+
+type RecordedAtCase = {
+  name: string;
+  input: string | Date;
+  expected: string | Record<TestZone, string>;
+};
+
+const RECORDED_AT: RecordedAtCase[] = [
+  { name: "local time", input: "2026-03-02T06:05:00", expected: "Mon, 2 Mar 2026 06:05" },
+  {
+    name: "seconds dropped, not rounded",
+    input: "2026-03-02T09:05:59.999",
+    expected: "Mon, 2 Mar 2026 09:05",
+  },
+  { name: "midnight", input: "2026-03-02T00:00:00", expected: "Mon, 2 Mar 2026 00:00" },
+  { name: "first of a month", input: "2026-03-01T07:30", expected: "Sun, 1 Mar 2026 07:30" },
+  { name: "a late evening", input: "2026-03-07T23:59:00", expected: "Sat, 7 Mar 2026 23:59" },
+  {
+    name: "late evening in UTC",
+    input: "2026-03-02T23:30:00Z",
+    expected: {
+      "Asia/Jakarta": "Tue, 3 Mar 2026 06:30",
+      "America/New_York": "Mon, 2 Mar 2026 18:30",
+    },
+  },
+  {
+    name: "an offset of the school's zone",
+    input: "2026-03-02T06:05:00+07:00",
+    expected: {
+      "Asia/Jakarta": "Mon, 2 Mar 2026 06:05",
+      "America/New_York": "Sun, 1 Mar 2026 18:05",
+    },
+  },
+  {
+    name: "an offset without colon",
+    input: "2026-03-02T06:05:00-0500",
+    expected: {
+      "Asia/Jakarta": "Mon, 2 Mar 2026 18:05",
+      "America/New_York": "Mon, 2 Mar 2026 06:05",
+    },
+  },
+  {
+    name: "the turn of the year in UTC",
+    input: "2026-01-01T00:30:00Z",
+    expected: {
+      "Asia/Jakarta": "Thu, 1 Jan 2026 07:30",
+      "America/New_York": "Wed, 31 Dec 2025 19:30",
+    },
+  },
+  {
+    name: "a point in time",
+    input: new Date(Date.UTC(2026, 2, 2, 23, 30, 45)),
+    expected: {
+      "Asia/Jakarta": "Tue, 3 Mar 2026 06:30",
+      "America/New_York": "Mon, 2 Mar 2026 18:30",
+    },
+  },
+];
+
+const NOT_TIMESTAMPS = [
+  "",
+  "bukan tanggal",
+  "2026-02-30T06:00:00",
+  "2026-03-02T24:00:00",
+  "2026-03-02T06:60:00Z",
+  "2026-03-02T06:05:00+25:00",
+  "02/03/2026 06:05",
+];
+
+/** The formatters' table, run in the time zone that the calling test file has set. */
+export function describeFormattersIn(zone: TestZone) {
+  describe(`in ${zone}`, () => {
+    it("really runs in that zone", () => {
+      expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zone);
+      expect(new Date(2026, 2, 2).getTimezoneOffset()).toBe(OFFSET_ON_2_MARCH[zone]);
+    });
+
+    describe("formatLongDate", () => {
+      it.each(LONG_DATES)("writes %s as %s", (key, expected) => {
+        expect(formatLongDate(key)).toBe(expected);
+      });
+
+      it.each(NOT_DATE_KEYS)("gives %j back unchanged", (text) => {
+        expect(formatLongDate(text)).toBe(text);
+      });
+    });
+
+    describe("formatMonthYear", () => {
+      it.each(MONTH_LABELS)("names the period of %s %s", (key, expected) => {
+        expect(formatMonthYear(key)).toBe(expected);
+      });
+
+      it.each(NOT_DATE_KEYS)("gives %j back unchanged", (text) => {
+        expect(formatMonthYear(text)).toBe(text);
+      });
+    });
+
+    describe("formatRecordedAt", () => {
+      it.each(RECORDED_AT)("writes $name in local time", ({ input, expected }) => {
+        const text = typeof expected === "string" ? expected : expected[zone];
+        expect(formatRecordedAt(input)).toBe(text);
+      });
+
+      it.each(NOT_TIMESTAMPS)("gives %j back unchanged", (text) => {
+        expect(formatRecordedAt(text)).toBe(text);
+      });
+
+      it("gives an empty text for an invalid point in time", () => {
+        expect(formatRecordedAt(new Date(Number.NaN))).toBe("");
+      });
+    });
+  });
+}

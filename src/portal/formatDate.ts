@@ -1,0 +1,134 @@
+/** English three-letter weekday names, Sunday first (the index of `Date.getDay`). */
+export const WEEKDAY_ABBREVIATIONS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
+
+/** English three-letter month names, January first (the index of `Date.getMonth`). */
+export const MONTH_ABBREVIATIONS = [
+  "Jan",
+  "Feb",
+  "Mar",
+  "Apr",
+  "May",
+  "Jun",
+  "Jul",
+  "Aug",
+  "Sep",
+  "Oct",
+  "Nov",
+  "Dec",
+] as const;
+
+// Options, not formatter objects: a formatter made at load keeps the time zone of that moment,
+// while the platform's own formatting follows the device when it moves to another zone.
+const LONG_DATE: Intl.DateTimeFormatOptions = { weekday: "long", day: "numeric", month: "long" };
+const MONTH_YEAR: Intl.DateTimeFormatOptions = { month: "long", year: "numeric" };
+
+const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+// Date, optional time (seconds and fraction optional), optional zone designator or offset.
+const ISO_TIMESTAMP =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * Builds a local date from calendar parts, or null when they name no real day (2026-02-30),
+ * which the Date constructor would quietly roll over into March. A local time that a
+ * daylight-saving change skips moves on by the change, as the platform does.
+ */
+function localDate(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  millisecond = 0,
+): Date | null {
+  const date = new Date(2000, 0, 1, hour, minute, second, millisecond);
+  // setFullYear, because the constructor maps the years 0 to 99 onto 1900 to 1999.
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hour, minute, second, millisecond);
+  const matches =
+    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return matches ? date : null;
+}
+
+/**
+ * Reads a date key ("2026-03-02") as midnight, local time, of that day. Never `new Date(key)`:
+ * that reads a bare date as midnight in UTC, which is the previous day west of UTC.
+ */
+export function parseDateKey(key: string): Date | null {
+  const match = DATE_KEY.exec(key);
+  if (!match) return null;
+  return localDate(Number(match[1]), Number(match[2]), Number(match[3]));
+}
+
+/** Minutes east of UTC for "Z", "+07", "+0700" or "-05:00"; null for an impossible offset. */
+function offsetMinutes(designator: string): number | null {
+  if (designator.toUpperCase() === "Z") return 0;
+  const sign = designator.startsWith("-") ? -1 : 1;
+  const digits = designator.slice(1).replace(":", "");
+  const hours = Number(digits.slice(0, 2));
+  const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+  if (hours > 23 || minutes > 59) return null;
+  return sign * (hours * 60 + minutes);
+}
+
+/**
+ * Reads an ISO 8601 timestamp. With a zone designator or an offset it names that instant;
+ * without one it is local time. Parsed by hand so that every engine reads it the same way.
+ */
+export function parseTimestamp(text: string): Date | null {
+  const match = ISO_TIMESTAMP.exec(text.trim());
+  if (!match) return null;
+  const [, y, mo, d, h = "0", mi = "0", s = "0", fraction = "", zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const millisecond = Number(fraction.padEnd(3, "0").slice(0, 3));
+  if (hour > 23 || minute > 59 || second > 59) return null;
+
+  if (zone === undefined) return localDate(year, month, day, hour, minute, second, millisecond);
+
+  const offset = offsetMinutes(zone);
+  if (offset === null) return null;
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, millisecond);
+  if (utc.getUTCMonth() !== month - 1 || utc.getUTCDate() !== day) return null;
+  return new Date(utc.getTime() - offset * 60_000);
+}
+
+/**
+ * "Senin, 2 Maret" for "2026-03-02", in every time zone. Text that is not a date key comes
+ * back unchanged, so a bad record shows what the server sent rather than "Invalid Date".
+ */
+export function formatLongDate(key: string): string {
+  const date = parseDateKey(key);
+  return date ? date.toLocaleDateString("id-ID", LONG_DATE) : key;
+}
+
+/** "Maret 2026" for "2026-03-01"; text that is not a date key comes back unchanged. */
+export function formatMonthYear(key: string): string {
+  const date = parseDateKey(key);
+  return date ? date.toLocaleDateString("id-ID", MONTH_YEAR) : key;
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, "0");
+
+/**
+ * "Mon, 2 Mar 2026 06:05": the recording time of an arrival in the device's local time,
+ * seconds dropped. Text that is not an ISO timestamp comes back unchanged; an invalid Date
+ * gives an empty text.
+ */
+export function formatRecordedAt(timestamp: string | Date): string {
+  const date = typeof timestamp === "string" ? parseTimestamp(timestamp) : timestamp;
+  if (date === null || Number.isNaN(date.getTime())) {
+    return typeof timestamp === "string" ? timestamp : "";
+  }
+  const weekday = WEEKDAY_ABBREVIATIONS[date.getDay()];
+  const month = MONTH_ABBREVIATIONS[date.getMonth()];
+  const time = `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  return `${weekday}, ${date.getDate()} ${month} ${date.getFullYear()} ${time}`;
+}
