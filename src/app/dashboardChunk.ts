@@ -1,0 +1,29 @@
+import { lazy } from "react";
+
+// The dashboard is its own chunk, so the sign-in screen does not wait for its code. Whoever
+// knows that the dashboard is coming (a stored token at start-up, a press on "Masuk") starts
+// the download early, so that it runs alongside the data requests instead of after them.
+
+type DashboardModule = typeof import("./StandInDashboard");
+
+let pending: Promise<DashboardModule> | null = null;
+
+function loadDashboardModule(): Promise<DashboardModule> {
+  pending ??= import("./StandInDashboard").catch((error: unknown) => {
+    // Forget the failure, so that the next attempt downloads again.
+    pending = null;
+    throw error;
+  });
+  return pending;
+}
+
+/** Starts downloading the dashboard's code, once; safe to call as often as needed. */
+export function preloadDashboard(): void {
+  loadDashboardModule().catch(() => {
+    // The drawing of the dashboard asks again and meets the failure there.
+  });
+}
+
+export const LazyPortalDashboard = lazy(() =>
+  loadDashboardModule().then((module) => ({ default: module.PortalDashboard })),
+);

@@ -1,0 +1,28 @@
+// Start-up, once, in this order. The hosted authentication client is created while its module
+// loads, before anything below runs.
+import "./app/hostedAuth";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { AppProviders } from "./app/AppProviders";
+import { setUpNativeApp } from "./app/nativeApp";
+import { PortalApp } from "./app/PortalApp";
+import { applyDocumentMode, resolveInitialMode } from "./appearance/colorMode";
+import "./appearance/page.css";
+
+// The page's inline script has already marked the mode for the first paint; this is the
+// module's own word on it, before React draws anything.
+applyDocumentMode(resolveInitialMode());
+
+// Not awaited: the status bar is styled while the first drawing goes on.
+setUpNativeApp();
+
+const container = document.getElementById("root");
+if (!container) throw new Error('The page has no element with the id "root"');
+
+createRoot(container).render(
+  <StrictMode>
+    <AppProviders>
+      <PortalApp />
+    </AppProviders>
+  </StrictMode>,
+);
