@@ -1,0 +1,135 @@
+import type { ScheduleEntry } from "../api/records";
+import { parseDateKey } from "./formatDate";
+import { holidayOn } from "./holidays";
+
+/** Calendar header labels, by weekday number (0 = Sunday). */
+export const WEEKDAY_LABELS = ["Min", "Sen", "Sel", "Rab", "Kam", "Jum", "Sab"] as const;
+
+/**
+ * The timetable's `dayOfWeek` for each weekday number. Sunday has none, so no lesson ever
+ * falls on it.
+ */
+export const DAY_OF_WEEK_KEYS = [
+  null,
+  "senin",
+  "selasa",
+  "rabu",
+  "kamis",
+  "jumat",
+  "sabtu",
+] as const;
+
+/** Number of cells in the month grid: six weeks, so every month fits whatever its first day. */
+export const GRID_DAYS = 42;
+
+/** One day of the month grid. */
+export type CalendarCell = {
+  date: Date;
+  iso: string;
+  /** Whether the day lies in the month the calendar is showing. */
+  inMonth: boolean;
+  holiday?: string;
+  /** The timetable entries of the day's weekday; empty on Sundays. */
+  slots: ScheduleEntry[];
+};
+
+/** What the day panel shows for the selected day. */
+export type DayContent =
+  | { kind: "holiday"; name: string }
+  | { kind: "weekend" }
+  | { kind: "free" }
+  | { kind: "lessons"; lessons: ScheduleEntry[] };
+
+const twoDigits = (value: number) => String(value).padStart(2, "0");
+
+/** "2026-03-21" for a local date: the year unpadded, month and day with a leading zero. */
+export function isoDateKey(date: Date): string {
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
+
+/** Midnight, local time, of the first day of the date's month. */
+export function firstOfMonth(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), 1);
+}
+
+/** The first day of the month `delta` months from the cursor's; the Date rolls over year ends. */
+export function shiftMonth(cursor: Date, delta: number): Date {
+  return new Date(cursor.getFullYear(), cursor.getMonth() + delta, 1);
+}
+
+/** Whether two local dates fall in the same month of the same year. */
+export function isSameMonth(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
+}
+
+/**
+ * The device's date at this moment. The schedule asks for it at every drawing, so that the
+ * today mark moves on after midnight with the next redraw.
+ */
+export function currentDate(): Date {
+  return new Date();
+}
+
+const MONTH_TITLE = new Intl.DateTimeFormat("id-ID", { month: "long", year: "numeric" });
+
+/** "Maret 2026": the cursor's month and year in Indonesian, each word capitalised. */
+export function formatMonthTitle(cursor: Date): string {
+  return MONTH_TITLE.format(cursor).replace(
+    /(^|\s)(\p{Ll})/gu,
+    (_, space: string, letter: string) => `${space}${letter.toLocaleUpperCase("id-ID")}`,
+  );
+}
+
+/**
+ * The 42 days shown for the cursor's month, from the Sunday on or before its first day. Each
+ * day is built from calendar parts rather than by adding 24 hours, so a daylight-saving change
+ * inside the grid cannot shift a cell onto the wrong day.
+ */
+export function monthGridDates(cursor: Date): Date[] {
+  const year = cursor.getFullYear();
+  const month = cursor.getMonth();
+  const start = 1 - new Date(year, month, 1).getDay();
+  return Array.from({ length: GRID_DAYS }, (_, i) => new Date(year, month, start + i));
+}
+
+/** Entries whose `dayOfWeek` is exactly the weekday's key; other spellings match nothing. */
+export function entriesForWeekday(
+  schedule: readonly ScheduleEntry[],
+  weekday: number,
+): ScheduleEntry[] {
+  const key = DAY_OF_WEEK_KEYS[weekday];
+  return key ? schedule.filter((entry) => entry.dayOfWeek === key) : [];
+}
+
+/** The month grid of the cursor with each day's holiday and timetable entries. */
+export function buildCalendarCells(
+  cursor: Date,
+  schedule: readonly ScheduleEntry[],
+): CalendarCell[] {
+  return monthGridDates(cursor).map((date) => {
+    const iso = isoDateKey(date);
+    return {
+      date,
+      iso,
+      inMonth: date.getMonth() === cursor.getMonth(),
+      holiday: holidayOn(iso),
+      slots: entriesForWeekday(schedule, date.getDay()),
+    };
+  });
+}
+
+/**
+ * What the day panel shows for a date key. A holiday wins over the weekend, and the weekend
+ * over the timetable: a Saturday lists no lessons even when the timetable has "sabtu" entries.
+ */
+export function dayContent(key: string, schedule: readonly ScheduleEntry[]): DayContent {
+  const holiday = holidayOn(key);
+  if (holiday !== undefined) return { kind: "holiday", name: holiday };
+  const weekday = parseDateKey(key)?.getDay();
+  if (weekday === undefined) return { kind: "free" };
+  if (weekday === 0 || weekday === 6) return { kind: "weekend" };
+  const lessons = entriesForWeekday(schedule, weekday);
+  if (lessons.length === 0) return { kind: "free" };
+  // toSorted is stable: lessons sharing a period keep the server's order.
+  return { kind: "lessons", lessons: lessons.toSorted((a, b) => a.period - b.period) };
+}
