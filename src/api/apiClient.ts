@@ -1,0 +1,77 @@
+// The one way the portal talks JSON to the school's server. It adds the bearer token, turns
+// answers outside 2xx into `ApiError` and otherwise stays out of the way: no retries, no time
+// limit, no cache, and it never decides what the parent sees; the screens do.
+
+/** A request that reached the server and got an answer outside 2xx. */
+export class ApiError extends Error {
+  override readonly name = "ApiError";
+  /** The HTTP status of the answer. */
+  readonly status: number;
+
+  constructor(status: number, message: string) {
+    super(message);
+    this.status = status;
+  }
+}
+
+/** Yields the current token, or nothing; may take its time. */
+export type TokenGetter = () => string | null | undefined | PromiseLike<string | null | undefined>;
+
+export type ApiRequestOptions = Omit<RequestInit, "method" | "headers" | "body"> & {
+  /** GET when not given. */
+  method?: string;
+  headers?: HeadersInit;
+  /** A JSON text, or multipart form data that the HTTP client labels itself. */
+  body?: string | FormData;
+};
+
+/**
+ * Sends one request and yields the parsed JSON answer, or undefined for 204. The answer is not
+ * checked against `T`: the server's word is taken for its shape.
+ */
+export type ApiRequest = <T = unknown>(
+  path: string,
+  options?: ApiRequestOptions,
+) => Promise<T | undefined>;
+
+function isFormData(body: unknown): body is FormData {
+  return typeof FormData !== "undefined" && body instanceof FormData;
+}
+
+async function failureMessage(response: Response): Promise<string> {
+  let record: unknown = {};
+  try {
+    record = await response.json();
+  } catch {
+    // A web page from a proxy, an empty body: the generic message below.
+  }
+  if (typeof record === "object" && record !== null && "error" in record) {
+    const { error } = record;
+    if (typeof error === "string" && error !== "") return error;
+  }
+  return `Request failed (${response.status})`;
+}
+
+/** Makes a request function for the API at `baseUrl` (no trailing slash) using `getToken`. */
+export function createApiClient(baseUrl: string, getToken: TokenGetter): ApiRequest {
+  return async function request<T>(path: string, options: ApiRequestOptions = {}) {
+    const { method = "GET", headers: callerHeaders, body, ...rest } = options;
+    const token = await getToken();
+
+    // Headers compares names without regard to case, as HTTP does.
+    const headers = new Headers(callerHeaders);
+    if (!headers.has("Content-Type") && body !== undefined && body !== "" && !isFormData(body)) {
+      headers.set("Content-Type", "application/json");
+    }
+    // An empty token is no token: "Bearer " with nothing after it would only earn a 401.
+    if (token) headers.set("Authorization", `Bearer ${token}`);
+    else headers.delete("Authorization");
+
+    const response = await fetch(baseUrl + path, { ...rest, method, headers, body });
+
+    if (!response.ok) throw new ApiError(response.status, await failureMessage(response));
+    if (response.status === 204) return undefined;
+    // An empty or broken body is a fault of the answer, reported with the parser's own words.
+    return (await response.json()) as T;
+  };
+}
