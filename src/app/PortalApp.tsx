@@ -2,9 +2,9 @@ import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { portalApi } from "../api/portalApi";
 import type { PortalData } from "../api/records";
 import { clearPortalToken, readPortalToken } from "../api/tokenStore";
+import { PortalLogin } from "../portal/PortalLogin";
 import { LazyPortalDashboard, preloadDashboard } from "./dashboardChunk";
 import { LoadingView } from "./LoadingView";
-import { PortalLogin } from "./StandInLogin";
 
 /**
  * Requests the three records of the bundle together, in the order me, summary, attendance, none
