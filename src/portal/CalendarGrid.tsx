@@ -1,0 +1,87 @@
+import styles from "./CalendarGrid.module.css";
+import { formatLongDate } from "./formatDate";
+import { type CalendarCell, WEEKDAY_LABELS } from "./calendar";
+
+export type CalendarGridProps = {
+  /** Id of the month title, which names the group of day buttons. */
+  labelledBy: string;
+  cells: CalendarCell[];
+  todayKey: string;
+  selectedDay: string;
+  onSelectDay: (key: string) => void;
+};
+
+/** The weekday header and the six weeks of day buttons. */
+export function CalendarGrid({
+  labelledBy,
+  cells,
+  todayKey,
+  selectedDay,
+  onSelectDay,
+}: CalendarGridProps) {
+  return (
+    <div className={styles.calendar}>
+      <div className={styles.weekdays}>
+        {WEEKDAY_LABELS.map((label) => (
+          <span key={label} className={styles.weekday}>
+            {label}
+          </span>
+        ))}
+      </div>
+      <div className={styles.grid} role="group" aria-labelledby={labelledBy}>
+        {cells.map((cell) => (
+          <CalendarDay
+            key={cell.iso}
+            cell={cell}
+            isToday={cell.iso === todayKey}
+            isSelected={cell.iso === selectedDay}
+            onSelect={onSelectDay}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+type CalendarDayProps = {
+  cell: CalendarCell;
+  isToday: boolean;
+  isSelected: boolean;
+  onSelect: (key: string) => void;
+};
+
+function dotOf(cell: CalendarCell) {
+  if (cell.holiday !== undefined) return "holiday";
+  if (cell.slots.length > 0) return "lesson";
+  return undefined;
+}
+
+/** Spoken name of a day: the full date, then what the dot says about it. */
+function dayLabel(cell: CalendarCell, dot: ReturnType<typeof dotOf>) {
+  const date = `${formatLongDate(cell.iso)} ${cell.date.getFullYear()}`;
+  if (dot === "holiday") return `${date}, Libur: ${cell.holiday}`;
+  if (dot === "lesson") return `${date}, Ada pelajaran`;
+  return date;
+}
+
+function CalendarDay({ cell, isToday, isSelected, onSelect }: CalendarDayProps) {
+  const weekday = cell.date.getDay();
+  const dot = dotOf(cell);
+  return (
+    <button
+      type="button"
+      className={styles.day}
+      aria-label={dayLabel(cell, dot)}
+      aria-pressed={isSelected}
+      aria-current={isToday ? "date" : undefined}
+      data-outside-month={cell.inMonth ? undefined : ""}
+      data-weekend={weekday === 0 || weekday === 6 ? "" : undefined}
+      data-selected={isSelected ? "" : undefined}
+      data-today={isToday ? "" : undefined}
+      onClick={() => onSelect(cell.iso)}
+    >
+      <span>{cell.date.getDate()}</span>
+      <span className={styles.dot} data-dot={dot} aria-hidden="true" />
+    </button>
+  );
+}

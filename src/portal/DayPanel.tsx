@@ -1,0 +1,57 @@
+import type { ScheduleEntry } from "../api/records";
+import styles from "./DayPanel.module.css";
+import { EmptyState } from "./EmptyState";
+import { formatLongDate } from "./formatDate";
+import type { DayContent } from "./calendar";
+import { Section } from "./Section";
+
+export type DayPanelProps = {
+  /** Date key of the selected day. */
+  day: string;
+  content: DayContent;
+};
+
+/** The selected day: its holiday, the weekend notice, or its lessons in period order. */
+export function DayPanel({ day, content }: DayPanelProps) {
+  return (
+    <Section title={formatLongDate(day)}>
+      <DayPanelBody content={content} />
+    </Section>
+  );
+}
+
+function DayPanelBody({ content }: { content: DayContent }) {
+  switch (content.kind) {
+    case "holiday":
+      return (
+        <div className={styles.holiday}>
+          <p className={styles.holidayHeading}>Hari libur</p>
+          <p className={styles.holidayName}>{content.name}</p>
+        </div>
+      );
+    case "weekend":
+      return <EmptyState text="Akhir pekan — tidak ada pelajaran." />;
+    case "free":
+      return <EmptyState text="Tidak ada pelajaran terjadwal pada hari ini." />;
+    case "lessons":
+      return (
+        <ul className={styles.lessons}>
+          {content.lessons.map((lesson, index) => (
+            <LessonRow key={`${lesson.period}-${index}`} lesson={lesson} />
+          ))}
+        </ul>
+      );
+  }
+}
+
+function LessonRow({ lesson }: { lesson: ScheduleEntry }) {
+  return (
+    <li className={styles.lesson}>
+      <div className={styles.lessonText}>
+        <p className={styles.subject}>{lesson.subjectName}</p>
+        {lesson.teacherName ? <p className={styles.teacher}>{lesson.teacherName}</p> : null}
+      </div>
+      <p className={styles.time}>{`${lesson.startTime}–${lesson.endTime}`}</p>
+    </li>
+  );
+}

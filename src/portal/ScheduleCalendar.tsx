@@ -1,0 +1,82 @@
+import { useId } from "react";
+import { formatMonthTitle, isoDateKey, isSameMonth } from "./calendar";
+import { CalendarGrid } from "./CalendarGrid";
+import styles from "./ScheduleCalendar.module.css";
+import type { CalendarCell } from "./calendar";
+import { Section } from "./Section";
+
+export type ScheduleCalendarProps = {
+  /** The class of the timetable; the title ends after "Jadwal " without it. */
+  schoolClass: string | undefined;
+  cells: CalendarCell[];
+  /** First day of the month shown. */
+  cursor: Date;
+  today: Date;
+  selectedDay: string;
+  onSelectDay: (key: string) => void;
+  onPreviousMonth: () => void;
+  onNextMonth: () => void;
+  onToday: () => void;
+};
+
+export function ScheduleCalendar({
+  schoolClass,
+  cells,
+  cursor,
+  today,
+  selectedDay,
+  onSelectDay,
+  onPreviousMonth,
+  onNextMonth,
+  onToday,
+}: ScheduleCalendarProps) {
+  const titleId = useId();
+  const todayKey = isoDateKey(today);
+  const atToday = isSameMonth(cursor, today) && selectedDay === todayKey;
+  const action = atToday ? undefined : (
+    <button type="button" className={styles.todayButton} onClick={onToday}>
+      Hari ini
+    </button>
+  );
+
+  return (
+    <Section title={`Jadwal ${schoolClass ?? ""}`} action={action}>
+      <div className={styles.navigation}>
+        <button
+          type="button"
+          className={styles.monthButton}
+          aria-label="Bulan sebelumnya"
+          onClick={onPreviousMonth}
+        >
+          ‹
+        </button>
+        <p id={titleId} className={styles.monthTitle} aria-live="polite">
+          {formatMonthTitle(cursor)}
+        </p>
+        <button
+          type="button"
+          className={styles.monthButton}
+          aria-label="Bulan berikutnya"
+          onClick={onNextMonth}
+        >
+          ›
+        </button>
+      </div>
+      <CalendarGrid
+        labelledBy={titleId}
+        cells={cells}
+        todayKey={todayKey}
+        selectedDay={selectedDay}
+        onSelectDay={onSelectDay}
+      />
+      <p className={styles.legend}>
+        <span className={styles.legendItem}>
+          <span className={styles.dot} data-dot="lesson" aria-hidden="true" /> Ada pelajaran
+        </span>
+        <span className={styles.legendItem}>
+          <span className={styles.dot} data-dot="holiday" aria-hidden="true" /> Libur
+        </span>
+      </p>
+    </Section>
+  );
+}

@@ -1,0 +1,82 @@
+import { useEffect, useState } from "react";
+import { portalApi } from "../api/portalApi";
+import type { ScheduleEntry, ScheduleResponse } from "../api/records";
+import { Spinner } from "../ui/Spinner";
+import {
+  buildCalendarCells,
+  currentDate,
+  dayContent,
+  firstOfMonth,
+  isoDateKey,
+  shiftMonth,
+} from "./calendar";
+import { DayPanel } from "./DayPanel";
+import { EmptyState } from "./EmptyState";
+import { ScheduleCalendar } from "./ScheduleCalendar";
+import styles from "./ScheduleView.module.css";
+
+export { DAY_OF_WEEK_KEYS, WEEKDAY_LABELS, type CalendarCell } from "./calendar";
+
+const EMPTY_SCHEDULE: readonly ScheduleEntry[] = [];
+
+export function ScheduleView() {
+  const [response, setResponse] = useState<ScheduleResponse | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [cursor, setCursor] = useState(() => firstOfMonth(currentDate()));
+  const [selectedDay, setSelectedDay] = useState(() => isoDateKey(currentDate()));
+
+  useEffect(() => {
+    // Cleared when the dashboard goes away (sign-out), so a late answer touches nothing.
+    let ignore = false;
+    portalApi.schedule().then(
+      (answer) => {
+        if (ignore) return;
+        setResponse(answer ?? undefined);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        if (ignore) return;
+        setFailure(error instanceof Error ? error.message : "Gagal memuat jadwal");
+        setLoading(false);
+      },
+    );
+    return () => {
+      ignore = true;
+    };
+  }, []);
+
+  if (loading) {
+    return (
+      <div className={styles.centre}>
+        <Spinner />
+      </div>
+    );
+  }
+  if (failure !== undefined) return <EmptyState text={failure} />;
+
+  const schedule = response?.schedule ?? EMPTY_SCHEDULE;
+  // Taken at every drawing: after midnight the next redraw moves the today mark.
+  const today = currentDate();
+  const todayKey = isoDateKey(today);
+
+  return (
+    <div className={styles.column}>
+      <ScheduleCalendar
+        schoolClass={response?.className}
+        cells={buildCalendarCells(cursor, schedule)}
+        cursor={cursor}
+        today={today}
+        selectedDay={selectedDay}
+        onSelectDay={setSelectedDay}
+        onPreviousMonth={() => setCursor((current) => shiftMonth(current, -1))}
+        onNextMonth={() => setCursor((current) => shiftMonth(current, 1))}
+        onToday={() => {
+          setCursor(firstOfMonth(today));
+          setSelectedDay(todayKey);
+        }}
+      />
+      <DayPanel day={selectedDay} content={dayContent(selectedDay, schedule)} />
+    </div>
+  );
+}
