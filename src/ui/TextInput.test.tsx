@@ -1,0 +1,163 @@
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { TextInput } from "./TextInput";
+
+function CodeForm({ onSubmit }: { onSubmit: () => void }) {
+  const [code, setCode] = useState("");
+  return (
+    <form
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      <TextInput
+        label="Kode akses"
+        type="password"
+        value={code}
+        onChange={(event) => setCode(event.target.value)}
+        endContent={<span>ekstra</span>}
+      />
+    </form>
+  );
+}
+
+describe("a labelled field", () => {
+  it.each(["top", "left"] as const)("is found by its label placed %s", async (placement) => {
+    const user = userEvent.setup();
+    render(<TextInput label="NIS siswa" labelPlacement={placement} inputMode="numeric" />);
+    const field = screen.getByLabelText("NIS siswa");
+    expect(field).toHaveAttribute("type", "text");
+    expect(field).toHaveAttribute("inputmode", "numeric");
+    await user.type(field, "2425001");
+    expect(field).toHaveValue("2425001");
+  });
+
+  it("announces its description", () => {
+    render(<TextInput label="NIS siswa" description="Lihat kartu pelajar." />);
+    expect(screen.getByRole("textbox", { name: "NIS siswa" })).toHaveAccessibleDescription(
+      "Lihat kartu pelajar.",
+    );
+  });
+
+  it("keeps the caller's own description next to its own", () => {
+    render(
+      <>
+        <p id="hint">Wajib diisi.</p>
+        <TextInput label="NIS siswa" description="8 angka." aria-describedby="hint" />
+      </>,
+    );
+    expect(screen.getByRole("textbox")).toHaveAccessibleDescription("Wajib diisi. 8 angka.");
+  });
+
+  it("keeps a label apart from a second field's", () => {
+    render(
+      <>
+        <TextInput label="NIS siswa" />
+        <TextInput label="Kelas" />
+      </>,
+    );
+    expect(screen.getByLabelText("NIS siswa")).not.toBe(screen.getByLabelText("Kelas"));
+  });
+});
+
+describe("a field without a label", () => {
+  it("draws only the box and the description", () => {
+    const { container } = render(<TextInput placeholder="Cari" description="Nama mapel" />);
+    expect(container.querySelector("label")).toBeNull();
+    expect(screen.getByPlaceholderText("Cari")).toHaveAccessibleDescription("Nama mapel");
+  });
+});
+
+describe("what passes through to the field", () => {
+  it("gives the caller's settings, class, style and handle to the native field", () => {
+    const ref = { current: null as HTMLInputElement | null };
+    render(
+      <TextInput
+        label="NIS siswa"
+        required
+        autoComplete="username"
+        placeholder="Contoh: 2425001"
+        className="wide"
+        style={{ width: 120 }}
+        ref={ref}
+      />,
+    );
+    const field = screen.getByRole("textbox", { name: "NIS siswa" });
+    expect(field).toBeRequired();
+    expect(field).toHaveAttribute("autocomplete", "username");
+    expect(field).toHaveClass("wide");
+    expect(field).toHaveStyle({ width: "120px" });
+    expect(ref.current).toBe(field);
+  });
+
+  it("shows start and end content beside a plain field", () => {
+    render(<TextInput label="Cari" startContent={<span>🔍</span>} endContent={<span>kg</span>} />);
+    expect(screen.getByText("🔍")).toBeInTheDocument();
+    expect(screen.getByText("kg")).toBeInTheDocument();
+  });
+});
+
+describe("a password field", () => {
+  it("shows its value while revealed and keeps it, also across two presses", async () => {
+    const user = userEvent.setup();
+    render(<CodeForm onSubmit={() => {}} />);
+    const field = screen.getByLabelText("Kode akses");
+    await user.type(field, "K7M4Q2");
+    expect(field).toHaveAttribute("type", "password");
+
+    await user.click(screen.getByRole("button", { name: "Tampilkan" }));
+    expect(screen.getByLabelText("Kode akses")).toBe(field);
+    expect(field).toHaveAttribute("type", "text");
+    expect(field).toHaveValue("K7M4Q2");
+    expect(screen.getByRole("button", { name: "Sembunyikan" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+
+    await user.click(screen.getByRole("button", { name: "Sembunyikan" }));
+    expect(field).toHaveAttribute("type", "password");
+    expect(field).toHaveValue("K7M4Q2");
+    expect(screen.getByRole("button", { name: "Tampilkan" })).toHaveAttribute(
+      "aria-pressed",
+      "false",
+    );
+  });
+
+  it("never submits the form from the reveal toggle, by click or by key", async () => {
+    const user = userEvent.setup();
+    const onSubmit = vi.fn();
+    render(<CodeForm onSubmit={onSubmit} />);
+    const toggle = screen.getByRole("button", { name: "Tampilkan" });
+    await user.click(toggle);
+    toggle.focus();
+    await user.keyboard("{Enter}");
+    await user.keyboard(" ");
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it("still submits the form on Enter in the field", async () => {
+    const user = userEvent.setup();
+    const onSubmit = vi.fn();
+    render(<CodeForm onSubmit={onSubmit} />);
+    await user.type(screen.getByLabelText("Kode akses"), "K7M4Q2{Enter}");
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the reveal toggle in place of the end content", () => {
+    render(<CodeForm onSubmit={() => {}} />);
+    expect(screen.getByRole("button", { name: "Tampilkan" })).toBeInTheDocument();
+    expect(screen.queryByText("ekstra")).not.toBeInTheDocument();
+  });
+
+  it("starts hidden again in a new field", async () => {
+    const user = userEvent.setup();
+    const { unmount } = render(<CodeForm onSubmit={() => {}} />);
+    await user.click(screen.getByRole("button", { name: "Tampilkan" }));
+    unmount();
+    render(<CodeForm onSubmit={() => {}} />);
+    expect(screen.getByLabelText("Kode akses")).toHaveAttribute("type", "password");
+  });
+});
