@@ -1,9 +1,11 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { DARK_SCHEME_QUERY } from "../appearance/colorMode";
 import { DARK_THEME, LIGHT_THEME, type ColorMode } from "../appearance/theme";
 import { useColorMode } from "../appearance/useColorMode";
 import { VelmoProvider } from "../appearance/VelmoProvider";
+import { installFakeMatchMedia } from "../ui/fakeMatchMedia";
 import { AuthThemeSync } from "./AuthThemeSync";
 import { HostedAuthProvider, useHostedAuth } from "./HostedAuthProvider";
 
@@ -11,28 +13,6 @@ const client = {
   endpoint: "https://auth.example.test/school_attendance/auth",
   getSession: () => new Promise<never>(() => {}),
 };
-
-/** A system colour preference that the test can change. */
-function systemScheme(dark: boolean) {
-  const listeners = new Set<(event: MediaQueryListEvent) => void>();
-  const query = {
-    matches: dark,
-    media: "(prefers-color-scheme: dark)",
-    addEventListener: (_: string, listener: (event: MediaQueryListEvent) => void) =>
-      listeners.add(listener),
-    removeEventListener: (_: string, listener: (event: MediaQueryListEvent) => void) =>
-      listeners.delete(listener),
-  };
-  vi.stubGlobal("matchMedia", () => query);
-  return {
-    change(next: boolean) {
-      query.matches = next;
-      act(() =>
-        listeners.forEach((listener) => listener({ matches: next } as MediaQueryListEvent)),
-      );
-    },
-  };
-}
 
 function HostedTheme() {
   return <p>hosted theme: {useHostedAuth().theme}</p>;
@@ -69,7 +49,6 @@ function renderSynced(mode: ColorMode, hostedDefault: ColorMode = "light") {
 
 afterEach(() => {
   localStorage.clear();
-  vi.unstubAllGlobals();
 });
 
 describe("AuthThemeSync", () => {
@@ -96,11 +75,15 @@ describe("AuthThemeSync", () => {
   });
 
   it("hands on a change of the system preference while nothing is stored", () => {
-    const system = systemScheme(false);
-    renderSynced("light");
-    system.change(true);
-    expect(screen.getByText("hosted theme: dark")).toBeInTheDocument();
-    system.change(false);
-    expect(screen.getByText("hosted theme: light")).toBeInTheDocument();
+    const system = installFakeMatchMedia({ [DARK_SCHEME_QUERY]: false });
+    try {
+      renderSynced("light");
+      act(() => system.set(DARK_SCHEME_QUERY, true));
+      expect(screen.getByText("hosted theme: dark")).toBeInTheDocument();
+      act(() => system.set(DARK_SCHEME_QUERY, false));
+      expect(screen.getByText("hosted theme: light")).toBeInTheDocument();
+    } finally {
+      system.restore();
+    }
   });
 });
