@@ -1,0 +1,128 @@
+import { LogOut, Moon, Sun } from "lucide-react";
+import { useEffect, useId, useRef, useState, type SyntheticEvent } from "react";
+import { useColorMode } from "../appearance/useColorMode";
+import { Switch } from "../ui/Switch";
+import styles from "./AccountMenu.module.css";
+import { StudentAvatar } from "./StudentAvatar";
+
+export type AccountMenuProps = {
+  studentId: number | string;
+  studentName: string;
+  className: string;
+  onSignOut: () => void;
+};
+
+/** The account button in the header and its menu: the colour mode and signing out. */
+export function AccountMenu({ studentId, studentName, className, onSignOut }: AccountMenuProps) {
+  const [open, setOpen] = useState(false);
+  const menuId = useId();
+  const areaRef = useRef<HTMLDivElement>(null);
+
+  // The page-wide watchers exist only while the menu is open, and go with it.
+  useEffect(() => {
+    if (!open) return;
+    const close = () => setOpen(false);
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Escape") close();
+    };
+    const onPointerDown = (event: PointerEvent) => {
+      const area = areaRef.current;
+      if (area && event.target instanceof Node && area.contains(event.target)) return;
+      close();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    // The outside-press watcher waits for the next turn of the event loop, when the press
+    // that opened the menu is over, so that press cannot count as an outside press.
+    let pointerWatched = false;
+    const timer = setTimeout(() => {
+      document.addEventListener("pointerdown", onPointerDown);
+      pointerWatched = true;
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener("keydown", onKeyDown);
+      if (pointerWatched) document.removeEventListener("pointerdown", onPointerDown);
+    };
+  }, [open]);
+
+  const signOut = () => {
+    setOpen(false);
+    onSignOut();
+  };
+
+  return (
+    <div ref={areaRef} className={styles.area}>
+      <button
+        type="button"
+        className={styles.trigger}
+        title={`${studentName} · ${className}`}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-controls={menuId}
+        onClick={() => setOpen((wasOpen) => !wasOpen)}
+      >
+        {/* The button is named by its hidden text alone, so the photo stays out of its name. */}
+        <span className={styles.avatarHolder} aria-hidden="true">
+          <StudentAvatar studentId={studentId} name={studentName} size="sm" />
+        </span>
+        <span className={styles.visuallyHidden}>Menu akun</span>
+      </button>
+      {open && (
+        <div id={menuId} role="menu" aria-label="Menu akun" className={styles.menu}>
+          <div className={styles.heading}>
+            <div className={styles.name}>{studentName}</div>
+            <div className={styles.className}>{className}</div>
+          </div>
+          <ColorModeItem />
+          <div className={styles.separator}>
+            <button
+              type="button"
+              role="menuitem"
+              className={styles.item}
+              data-variant="danger"
+              onClick={signOut}
+            >
+              <LogOut size={16} aria-hidden="true" />
+              <span className={styles.label}>Keluar</span>
+            </button>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The "Terang / Gelap" row. The row is a checkable menu item (checked in dark mode) that
+ * toggles the mode; the switch at its end sets the mode itself. The switch lies over the row
+ * rather than inside the item, so that the item holds no control of its own for assistive
+ * technology, and its presses stop at the switch: the row does not toggle as well and the
+ * page-wide watcher never sees them.
+ */
+function ColorModeItem() {
+  const { mode, setMode, toggle } = useColorMode();
+  const dark = mode === "dark";
+  const ModeIcon = dark ? Sun : Moon;
+  const stop = (event: SyntheticEvent) => event.stopPropagation();
+  return (
+    <div className={styles.modeRow}>
+      <button
+        type="button"
+        role="menuitemcheckbox"
+        aria-checked={dark}
+        className={styles.item}
+        onClick={toggle}
+      >
+        <ModeIcon size={16} aria-hidden="true" />
+        <span className={styles.label}>Terang / Gelap</span>
+      </button>
+      <span className={styles.switchHolder} aria-hidden="true" onClick={stop} onPointerDown={stop}>
+        <Switch
+          size="sm"
+          checked={dark}
+          onChange={(on: boolean) => setMode(on ? "dark" : "light")}
+        />
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,161 @@
+import { render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useEffect, useState } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { PortalData } from "../api/records";
+import { VelmoProvider } from "../appearance/VelmoProvider";
+import { LIGHT_THEME } from "../appearance/theme";
+import { PortalDashboard } from "./PortalDashboard";
+
+const created = vi.hoisted(() => ({ nilai: 0, jadwal: 0 }));
+
+vi.mock("../api/portalApi", () => ({
+  portalApi: { fetchStudentPhotoUrl: vi.fn(() => Promise.resolve(null)) },
+}));
+
+// The tab views stand in for the real ones: each counts its creations and keeps a counter
+// of its own, so a test can tell a hidden view from a recreated one.
+vi.mock("./GradesView", () => ({ GradesView: () => <StandIn name="nilai" /> }));
+vi.mock("./ScheduleView", () => ({ ScheduleView: () => <StandIn name="jadwal" /> }));
+
+function StandIn({ name }: { name: "nilai" | "jadwal" }) {
+  const [presses, setPresses] = useState(0);
+  useEffect(() => {
+    created[name] += 1;
+  }, [name]);
+  return (
+    <button type="button" onClick={() => setPresses(presses + 1)}>
+      {`${name} ditekan ${presses}`}
+    </button>
+  );
+}
+
+const DATA: PortalData = {
+  me: {
+    student: { id: 101, name: "Aditya Pratama Nugroho", nis: "2425001", className: "VIII-B" },
+    guardians: [{ name: "Bambang Nugroho" }, { name: "Sri Wahyuni" }],
+  },
+  summary: {
+    periodFrom: "2026-03-01",
+    gate: { hadir: 17, terlambat: 2 },
+    lesson: { sakit: 1, izin: 0, alpha: 0, total: 96 },
+  },
+  attendance: { daily: [], lessons: [] },
+};
+
+function renderDashboard() {
+  const onSignOut = vi.fn();
+  const view = render(
+    <VelmoProvider initialTheme={LIGHT_THEME}>
+      <PortalDashboard data={DATA} onSignOut={onSignOut} />
+    </VelmoProvider>,
+  );
+  return { ...view, onSignOut };
+}
+
+beforeEach(() => {
+  created.nilai = 0;
+  created.jadwal = 0;
+});
+
+// Both bars are in the document here (jsdom applies no media queries); each test picks one.
+const bottomBar = () => within(screen.getByRole("navigation", { name: "Menu utama" }));
+const topBar = () => within(screen.getByRole("main"));
+const BARS = [
+  { bar: "the top tab bar", pick: topBar, nilai: "Nilai & E-Rapor", ringkasan: "Ringkasan" },
+  { bar: "the bottom bar", pick: bottomBar, nilai: "Nilai", ringkasan: "Ringkasan" },
+];
+
+describe("PortalDashboard", () => {
+  it("draws the header, the profile and the period's summary", () => {
+    renderDashboard();
+    const header = within(screen.getByRole("banner"));
+    expect(header.getByText("KOLDENA")).toBeInTheDocument();
+    expect(header.getByText(/Portal Wali Murid/)).toBeInTheDocument();
+    expect(header.getByRole("button", { name: "Menu akun" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Profil siswa" })).toBeVisible();
+    expect(screen.getByRole("heading", { name: "Ringkasan Maret 2026" })).toBeVisible();
+  });
+
+  it("starts at Ringkasan with neither grades nor schedule created", () => {
+    renderDashboard();
+    expect(topBar().getByRole("button", { name: "Ringkasan" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+    expect(bottomBar().getByRole("button", { name: "Ringkasan" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+    expect(screen.queryByText(/ditekan/)).not.toBeInTheDocument();
+    expect(created).toEqual({ nilai: 0, jadwal: 0 });
+  });
+
+  describe.each(BARS)("switching tabs with $bar", ({ pick, nilai, ringkasan }) => {
+    it("creates the grades on first selection and hides the summary", async () => {
+      const user = userEvent.setup();
+      renderDashboard();
+      await user.click(pick().getByRole("button", { name: nilai }));
+      expect(screen.getByRole("button", { name: "nilai ditekan 0" })).toBeVisible();
+      expect(screen.queryByRole("heading", { name: "Profil siswa" })).not.toBeInTheDocument();
+      expect(screen.getByText("Profil siswa")).not.toBeVisible();
+      expect(created).toEqual({ nilai: 1, jadwal: 0 });
+    });
+
+    it("keeps a hidden tab's view and its state instead of creating it again", async () => {
+      const user = userEvent.setup();
+      renderDashboard();
+      await user.click(pick().getByRole("button", { name: nilai }));
+      await user.click(screen.getByRole("button", { name: "nilai ditekan 0" }));
+      await user.click(pick().getByRole("button", { name: ringkasan }));
+      expect(screen.getByText("nilai ditekan 1")).not.toBeVisible();
+      expect(screen.getByRole("heading", { name: "Profil siswa" })).toBeVisible();
+
+      await user.click(pick().getByRole("button", { name: nilai }));
+      expect(screen.getByRole("button", { name: "nilai ditekan 1" })).toBeVisible();
+      expect(created).toEqual({ nilai: 1, jadwal: 0 });
+    });
+  });
+
+  it("marks the selected tab in both bars", async () => {
+    const user = userEvent.setup();
+    renderDashboard();
+    await user.click(bottomBar().getByRole("button", { name: "Jadwal" }));
+    expect(topBar().getByRole("button", { name: "Jadwal" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+    expect(bottomBar().getByRole("button", { name: "Jadwal" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+    expect(topBar().getByRole("button", { name: "Ringkasan" })).not.toHaveAttribute("aria-current");
+    expect(created).toEqual({ nilai: 0, jadwal: 1 });
+  });
+
+  it("changes nothing when the active tab is selected again", async () => {
+    const user = userEvent.setup();
+    renderDashboard();
+    await user.click(topBar().getByRole("button", { name: "Jadwal" }));
+    await user.click(screen.getByRole("button", { name: "jadwal ditekan 0" }));
+    await user.click(bottomBar().getByRole("button", { name: "Jadwal" }));
+    await user.click(topBar().getByRole("button", { name: "Jadwal" }));
+    expect(screen.getByRole("button", { name: "jadwal ditekan 1" })).toBeVisible();
+    expect(created).toEqual({ nilai: 0, jadwal: 1 });
+  });
+
+  it("signs out from the account menu", async () => {
+    const user = userEvent.setup();
+    const { onSignOut } = renderDashboard();
+    await user.click(screen.getByRole("button", { name: "Menu akun" }));
+    await user.click(screen.getByRole("menuitem", { name: "Keluar" }));
+    expect(onSignOut).toHaveBeenCalledTimes(1);
+  });
+
+  it("requests the photo once for each of its two avatars", async () => {
+    const { portalApi } = await import("../api/portalApi");
+    vi.mocked(portalApi.fetchStudentPhotoUrl).mockClear();
+    renderDashboard();
+    expect(vi.mocked(portalApi.fetchStudentPhotoUrl).mock.calls).toEqual([["101"], ["101"]]);
+  });
+});

@@ -1,0 +1,107 @@
+import { useState } from "react";
+import type { PortalData } from "../api/records";
+import { AccountMenu } from "./AccountMenu";
+import { BottomNav } from "./BottomNav";
+import { Crest } from "./Crest";
+import { formatMonthYear } from "./formatDate";
+import { GradesView } from "./GradesView";
+import styles from "./PortalDashboard.module.css";
+import { INITIAL_TAB_STATE, PORTAL_TABS, selectTab, type PortalTabId } from "./portalTabs";
+import { ProfileCard } from "./ProfileCard";
+import { ScheduleView } from "./ScheduleView";
+import { SummaryView } from "./SummaryView";
+
+export type PortalDashboardProps = {
+  data: PortalData;
+  onSignOut: () => void;
+};
+
+/**
+ * The signed-in screen: header, tab contents and the bars that switch them. A tab's content is
+ * created the first time it is selected and from then on only hidden, so its state and a load
+ * in flight survive switching tabs; everything goes when the dashboard does, at sign-out.
+ */
+export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
+  const [tabs, setTabs] = useState(INITIAL_TAB_STATE);
+  const select = (id: PortalTabId) => setTabs((state) => selectTab(state, id));
+  const { student } = data.me;
+
+  return (
+    <div className={styles.dashboard}>
+      <header className={styles.header}>
+        <div className={styles.headerRow}>
+          <div className={styles.brand}>
+            <Crest size={36} alt="" />
+            <p className={styles.brandLine}>
+              <span className={styles.brandWord}>KOLDENA</span>{" "}
+              <span className={styles.separator} aria-hidden="true">
+                |
+              </span>{" "}
+              Portal Wali Murid
+            </p>
+          </div>
+          <AccountMenu
+            studentId={student.id}
+            studentName={student.name}
+            className={student.className}
+            onSignOut={onSignOut}
+          />
+        </div>
+      </header>
+      <main className={styles.content}>
+        <TopTabBar active={tabs.activeTab} onSelect={select} />
+        {PORTAL_TABS.filter((tab) => tabs.openedTabs.has(tab.id)).map((tab) => (
+          <div key={tab.id} hidden={tab.id !== tabs.activeTab}>
+            <TabContent id={tab.id} data={data} />
+          </div>
+        ))}
+      </main>
+      <BottomNav active={tabs.activeTab} onSelect={select} />
+    </div>
+  );
+}
+
+function TabContent({ id, data }: { id: PortalTabId; data: PortalData }) {
+  switch (id) {
+    case "ringkasan":
+      return (
+        <div className={styles.stack}>
+          <ProfileCard student={data.me.student} guardians={data.me.guardians} />
+          <SummaryView
+            summary={data.summary}
+            attendance={data.attendance}
+            monthLabel={formatMonthYear(data.summary.periodFrom)}
+          />
+        </div>
+      );
+    case "nilai":
+      return <GradesView />;
+    case "jadwal":
+      return <ScheduleView />;
+  }
+}
+
+function TopTabBar({
+  active,
+  onSelect,
+}: {
+  active: PortalTabId;
+  onSelect: (id: PortalTabId) => void;
+}) {
+  return (
+    <div className={styles.tabBar}>
+      {PORTAL_TABS.map((tab) => (
+        <button
+          key={tab.id}
+          type="button"
+          className={styles.tab}
+          data-state={tab.id === active ? "active" : "inactive"}
+          aria-current={tab.id === active ? "page" : undefined}
+          onClick={() => onSelect(tab.id)}
+        >
+          {tab.label}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import { render, screen, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import type { Guardian, Student } from "../api/records";
+import { guardianLine, ProfileCard } from "./ProfileCard";
+
+vi.mock("../api/portalApi", () => ({
+  portalApi: { fetchStudentPhotoUrl: vi.fn(() => new Promise(() => {})) },
+}));
+
+const STUDENT: Student = {
+  id: 101,
+  name: "Aditya Pratama Nugroho",
+  nis: "2425001",
+  className: "VIII-B",
+};
+
+describe("guardianLine", () => {
+  it.each<[Guardian[], string]>([
+    [[], ""],
+    [[{ name: "Sri Wahyuni" }], "Sri Wahyuni"],
+    [[{ name: "Bambang Nugroho" }, { name: "Sri Wahyuni" }], "Bambang Nugroho, Sri Wahyuni"],
+    [[{ name: "A" }, { name: "B" }, { name: "C" }], "A, B, C"],
+  ])("joins %j as %j", (guardians, line) => {
+    expect(guardianLine(guardians)).toBe(line);
+  });
+});
+
+function facts() {
+  const card = screen.getByRole("heading", { level: 2, name: "Profil siswa" }).closest("section")!;
+  const terms = within(card).getAllByRole("term");
+  return Object.fromEntries(
+    terms.map((term) => [term.textContent, term.nextElementSibling?.textContent]),
+  );
+}
+
+describe("ProfileCard", () => {
+  it("shows name, NIS, class and both guardians in order", () => {
+    render(
+      <ProfileCard
+        student={STUDENT}
+        guardians={[{ name: "Bambang Nugroho" }, { name: "Sri Wahyuni" }]}
+      />,
+    );
+    expect(facts()).toEqual({
+      Nama: "Aditya Pratama Nugroho",
+      NIS: "2425001",
+      Kelas: "VIII-B",
+      Wali: "Bambang Nugroho, Sri Wahyuni",
+    });
+  });
+
+  it("has no Wali row when there are no guardians, and shows a numeric NIS as it comes", () => {
+    render(<ProfileCard student={{ ...STUDENT, nis: 2425017 }} guardians={[]} />);
+    expect(facts()).toEqual({
+      Nama: "Aditya Pratama Nugroho",
+      NIS: "2425017",
+      Kelas: "VIII-B",
+    });
+  });
+});

@@ -1,0 +1,98 @@
+import type {
+  AttendanceResponse,
+  DailyRecord,
+  LessonRecord,
+  SummaryResponse,
+} from "../api/records";
+import { EmptyState } from "./EmptyState";
+import { formatLongDate, formatRecordedAt } from "./formatDate";
+import { Section } from "./Section";
+import { StatTile } from "./StatTile";
+import { StatusBadge } from "./StatusBadge";
+import styles from "./SummaryView.module.css";
+
+export type SummaryViewProps = {
+  summary: SummaryResponse;
+  attendance: AttendanceResponse;
+  /** The period's month and year, "Maret 2026". */
+  monthLabel: string;
+};
+
+/** The period's figures, the arrival history and the per-lesson attendance. */
+export function SummaryView({ summary, attendance, monthLabel }: SummaryViewProps) {
+  return (
+    <div className={styles.grid}>
+      <Section title={`Ringkasan ${monthLabel}`} className={styles.wide}>
+        <Figures summary={summary} />
+      </Section>
+      <Section title="Riwayat kedatangan" scroll className={styles.half}>
+        <ArrivalList records={attendance.daily} />
+      </Section>
+      <Section title="Kehadiran per pelajaran" scroll className={styles.half}>
+        <LessonList records={attendance.lessons} />
+      </Section>
+    </div>
+  );
+}
+
+function Figures({ summary }: { summary: SummaryResponse }) {
+  const { gate, lesson } = summary;
+  return (
+    <dl className={styles.figures}>
+      <StatTile label="Kehadiran" value={gate.hadir} />
+      <StatTile label="Terlambat" value={gate.terlambat} />
+      <StatTile label="Sakit" value={lesson.sakit} />
+      <StatTile label="Izin" value={lesson.izin} />
+      <StatTile label="Tanpa keterangan" value={lesson.alpha} />
+      <StatTile label="Total pelajaran" value={lesson.total} />
+    </dl>
+  );
+}
+
+function ArrivalList({ records }: { records: DailyRecord[] }) {
+  if (records.length === 0) {
+    return <EmptyState text="Belum ada catatan kedatangan pada periode ini." />;
+  }
+  return (
+    <ul className={styles.list}>
+      {records.map((record) => (
+        <Row
+          key={record.date}
+          title={formatLongDate(record.date)}
+          detail={`Tercatat ${formatRecordedAt(record.recordedAt)}`}
+          status={record.status}
+        />
+      ))}
+    </ul>
+  );
+}
+
+function LessonList({ records }: { records: LessonRecord[] }) {
+  if (records.length === 0) {
+    return <EmptyState text="Guru belum mencatat kehadiran per pelajaran." />;
+  }
+  return (
+    <ul className={styles.list}>
+      {records.map((record, index) => (
+        <Row
+          key={`${record.date}|${record.subjectCode}|${index}`}
+          title={record.subject}
+          detail={`${formatLongDate(record.date)} · ${record.className}`}
+          status={record.status}
+        />
+      ))}
+    </ul>
+  );
+}
+
+function Row({ title, detail, status }: { title: string; detail: string; status: string }) {
+  return (
+    <li className={styles.row}>
+      <div className={styles.text}>
+        <p className={styles.title}>{title}</p>
+        <p className={styles.detail}>{detail}</p>
+      </div>
+      <StatusBadge status={status} />
+    </li>
+  );
+}

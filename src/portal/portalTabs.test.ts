@@ -1,0 +1,42 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { INITIAL_TAB_STATE, PORTAL_TABS, selectTab, type PortalTabId } from "./portalTabs";
+
+describe("PORTAL_TABS", () => {
+  it("lists Ringkasan, Nilai and Jadwal in this order with both labels", () => {
+    expect(PORTAL_TABS.map(({ id, label, shortLabel }) => [id, label, shortLabel])).toEqual([
+      ["ringkasan", "Ringkasan", "Ringkasan"],
+      ["nilai", "Nilai & E-Rapor", "Nilai"],
+      ["jadwal", "Jadwal", "Jadwal"],
+    ]);
+  });
+});
+
+describe("selectTab", () => {
+  it("starts at Ringkasan with only that content created", () => {
+    expect(INITIAL_TAB_STATE.activeTab).toBe("ringkasan");
+    expect([...INITIAL_TAB_STATE.openedTabs]).toEqual(["ringkasan"]);
+  });
+
+  it.each<[PortalTabId[], PortalTabId, PortalTabId[]]>([
+    [["nilai"], "nilai", ["ringkasan", "nilai"]],
+    [["nilai", "ringkasan"], "ringkasan", ["ringkasan", "nilai"]],
+    [["nilai", "ringkasan", "nilai"], "nilai", ["ringkasan", "nilai"]],
+    [["jadwal", "nilai"], "nilai", ["ringkasan", "jadwal", "nilai"]],
+  ])("after selecting %j the active tab is %s and %j are created", (steps, active, opened) => {
+    const state = steps.reduce(selectTab, INITIAL_TAB_STATE);
+    expect(state.activeTab).toBe(active);
+    expect([...state.openedTabs]).toEqual(opened);
+  });
+
+  it("changes nothing when the active tab is selected again", () => {
+    const onNilai = selectTab(INITIAL_TAB_STATE, "nilai");
+    expect(selectTab(onNilai, "nilai")).toBe(onNilai);
+    expect(selectTab(INITIAL_TAB_STATE, "ringkasan")).toBe(INITIAL_TAB_STATE);
+  });
+
+  it("never changes the state it is given", () => {
+    selectTab(INITIAL_TAB_STATE, "jadwal");
+    expect([...INITIAL_TAB_STATE.openedTabs]).toEqual(["ringkasan"]);
+  });
+});
