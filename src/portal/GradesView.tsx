@@ -1,0 +1,88 @@
+import { useEffect, useState } from "react";
+import { portalApi } from "../api/portalApi";
+import type { GradesResponse, Term } from "../api/records";
+import { Select } from "../ui/Select";
+import { Spinner } from "../ui/Spinner";
+import { EmptyState } from "./EmptyState";
+import { GradeCard } from "./GradeCard";
+import styles from "./GradesView.module.css";
+
+export { GRADE_COMPONENT_KEYS } from "./GradeCard";
+
+type TermId = Term["id"];
+
+/**
+ * The semester shown first: the first active one, else the first one, else none (""). A term
+ * without an id cannot be chosen, so it passes the choice on.
+ */
+export function initialTermId(terms: readonly Term[]): TermId {
+  const active = terms.find((term) => term.active === true);
+  if (active?.id != null) return active.id;
+  return terms[0]?.id ?? "";
+}
+
+export function GradesView() {
+  const [record, setRecord] = useState<GradesResponse | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState("");
+  const [selectedTermId, setSelectedTermId] = useState<TermId>("");
+
+  useEffect(() => {
+    // Cleared when the dashboard goes away (sign-out), so a late answer touches nothing.
+    let ignore = false;
+    portalApi.grades().then(
+      (answer) => {
+        if (ignore) return;
+        if (answer) {
+          setRecord(answer);
+          setSelectedTermId(initialTermId(answer.terms ?? []));
+        }
+        setLoading(false);
+      },
+      (error: unknown) => {
+        if (ignore) return;
+        setFailure(error instanceof Error ? error.message : "Gagal memuat nilai");
+        setLoading(false);
+      },
+    );
+    return () => {
+      ignore = true;
+    };
+  }, []);
+
+  if (loading) {
+    return (
+      <div className={styles.centre}>
+        <Spinner />
+      </div>
+    );
+  }
+  if (failure !== "") return <EmptyState text={failure} />;
+  const terms = record?.terms ?? [];
+  if (!record || terms.length === 0) return <EmptyState text="Belum ada data nilai." />;
+
+  // Equal in value and in JSON type: a termId of 1 is not the semester "1".
+  const shown = (record.grades ?? []).filter((grade) => grade.termId === selectedTermId);
+
+  return (
+    <div className={styles.column}>
+      {terms.length >= 2 ? (
+        <Select
+          label="Semester"
+          value={selectedTermId}
+          onChange={setSelectedTermId}
+          options={terms.map((term) => ({ label: term.label, value: term.id }))}
+        />
+      ) : null}
+      {shown.length === 0 ? (
+        <EmptyState text="Belum ada nilai untuk semester ini." />
+      ) : (
+        <div className={styles.cards}>
+          {shown.map((grade) => (
+            <GradeCard key={grade.subject} grade={grade} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
