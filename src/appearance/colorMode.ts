@@ -1,0 +1,58 @@
+import { BRAND_COLOR, type ColorMode } from "./theme";
+
+export const COLOR_MODE_KEY = "taviro_color_mode";
+
+/** The colour the browser uses for its own bars around the page, per mode. */
+export const THEME_COLOR_BY_MODE: Readonly<Record<ColorMode, string>> = Object.freeze({
+  light: BRAND_COLOR,
+  dark: "#0a0a0a",
+});
+
+export const DARK_SCHEME_QUERY = "(prefers-color-scheme: dark)";
+
+/** The user's remembered choice; anything but exactly "light" or "dark" counts as none. */
+export function readStoredMode(): ColorMode | null {
+  let stored: string | null;
+  try {
+    stored = window.localStorage.getItem(COLOR_MODE_KEY);
+  } catch {
+    // Storage can be switched off or full; the system preference decides then.
+    return null;
+  }
+  return stored === "light" || stored === "dark" ? stored : null;
+}
+
+/** Remembers the user's choice; when storage refuses, the choice lasts for this run only. */
+export function storeMode(mode: ColorMode): void {
+  try {
+    window.localStorage.setItem(COLOR_MODE_KEY, mode);
+  } catch {
+    // Not remembered; the next start follows the system again.
+  }
+}
+
+/** The system's dark-scheme query, or null on a platform that cannot be asked. */
+export function darkSchemeQuery(): MediaQueryList | null {
+  if (typeof window === "undefined" || typeof window.matchMedia !== "function") return null;
+  return window.matchMedia(DARK_SCHEME_QUERY);
+}
+
+export function readSystemMode(): ColorMode {
+  return darkSchemeQuery()?.matches ? "dark" : "light";
+}
+
+export function resolveInitialMode(): ColorMode {
+  return readStoredMode() ?? readSystemMode();
+}
+
+/** Marks the page with the mode: data-theme, colour scheme, class and the theme-color meta. */
+export function applyDocumentMode(mode: ColorMode): void {
+  const root = document.documentElement;
+  root.dataset.theme = mode;
+  root.style.colorScheme = mode;
+  root.classList.remove("light", "dark");
+  root.classList.add(mode);
+
+  const themeColor = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  themeColor?.setAttribute("content", THEME_COLOR_BY_MODE[mode]);
+}
