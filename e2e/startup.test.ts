@@ -1,0 +1,112 @@
+import { expect, test, type Page, type Request, type Route } from "@playwright/test";
+import { DEMO_ACCOUNTS, TOKEN_KEY, fetchToken, seedStorage } from "./fixtures";
+
+const [aditya] = DEMO_ACCOUNTS;
+const DASHBOARD_CHUNK = /\/assets\/PortalDashboard-[\w-]+\.js$/;
+
+/** Every request the page sends to the portal API, in order. */
+function apiRequests(page: Page) {
+  const seen: string[] = [];
+  page.on("request", (request: Request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith("/api/")) seen.push(pathname);
+  });
+  return seen;
+}
+
+function requestsMatching(page: Page, pattern: RegExp) {
+  const seen: string[] = [];
+  page.on("request", (request) => {
+    if (pattern.test(new URL(request.url()).pathname)) seen.push(request.url());
+  });
+  return seen;
+}
+
+const storedToken = (page: Page) => page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+
+const signInHeading = (page: Page) => page.getByRole("heading", { name: "Masuk", exact: true });
+const toasts = (page: Page) =>
+  page.getByRole("region", { name: "Notifications" }).getByRole("status");
+
+test.describe("a first start without a token", () => {
+  test("shows the sign-in screen and sends nothing to the portal API", async ({ page }) => {
+    const sent = apiRequests(page);
+    await page.goto("/");
+    await expect(signInHeading(page)).toBeVisible();
+    await expect(page.getByLabel("NIS siswa")).toHaveValue("");
+    expect(sent).toEqual([]);
+  });
+
+  test("is not held up by a web-font host that never answers", async ({ page }) => {
+    // A request left unanswered: neither the first paint nor the app may wait for it.
+    await page.route(/fonts\.(googleapis|gstatic)\.com/, () => {});
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(signInHeading(page)).toBeVisible();
+  });
+});
+
+test.describe("a start with a stored token", () => {
+  test("requests me, summary and attendance together and shows the dashboard", async ({ page }) => {
+    await seedStorage(page, { [TOKEN_KEY]: await fetchToken(page, aditya) });
+    const chunk = requestsMatching(page, DASHBOARD_CHUNK);
+
+    // Each of the three is held until all three have arrived: a client that waits for one
+    // answer before sending the next never gets past the first.
+    const arrived: string[] = [];
+    let allArrived!: () => void;
+    const together = new Promise<void>((resolve) => (allArrived = resolve));
+    await page.route(/\/api\/portal\/(me|summary|attendance)$/, async (route: Route) => {
+      arrived.push(new URL(route.request().url()).pathname);
+      if (arrived.length === 3) allArrived();
+      await together;
+      // The dashboard's code is on its way before any of the records has come back.
+      await expect.poll(() => chunk.length).toBeGreaterThan(0);
+      await route.continue();
+    });
+
+    await page.goto("/");
+    await expect(page.getByText(aditya.studentName, { exact: true }).first()).toBeVisible();
+    expect([...arrived].sort()).toEqual([
+      "/api/portal/attendance",
+      "/api/portal/me",
+      "/api/portal/summary",
+    ]);
+    expect(await storedToken(page)).not.toBeNull();
+  });
+
+  test("returns to the sign-in screen without a message when the server rejects the token", async ({
+    page,
+  }) => {
+    await seedStorage(page, { [TOKEN_KEY]: "bogus" });
+    const refused = page.waitForResponse(
+      (response) => response.url().endsWith("/api/portal/me") && response.status() === 401,
+    );
+    await page.goto("/");
+    await refused;
+    await expect(signInHeading(page)).toBeVisible();
+    await expect.poll(() => storedToken(page)).toBeNull();
+    await expect(toasts(page)).toHaveCount(0);
+    await expect(page.getByLabel("NIS siswa")).toHaveValue("");
+  });
+});
+
+test.describe("signing in", () => {
+  test("starts the dashboard's download by the press on Masuk at the latest", async ({ page }) => {
+    const chunk = requestsMatching(page, DASHBOARD_CHUNK);
+    let releaseLogin!: () => void;
+    const loginHeld = new Promise<void>((resolve) => (releaseLogin = resolve));
+    await page.route(/\/api\/portal\/login$/, async (route) => {
+      await loginHeld;
+      await route.continue();
+    });
+
+    await page.goto("/");
+    await page.getByLabel("NIS siswa").fill(aditya.nis);
+    await page.getByLabel("Kode akses", { exact: true }).fill(aditya.code);
+    await page.getByRole("button", { name: "Masuk", exact: true }).click();
+    await expect.poll(() => chunk.length).toBeGreaterThan(0);
+    releaseLogin();
+
+    await expect(page.getByText(aditya.studentName, { exact: true }).first()).toBeVisible();
+  });
+});
