@@ -1,0 +1,383 @@
+// @vitest-environment node
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from "node:fs/promises";
+import { request as httpRequest } from "node:http";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "./demoServer";
+import { DEMO_ACCOUNTS, DEMO_RECORDS, type DemoAccount } from "./sampleData";
+
+const [ADITYA, SITI] = DEMO_ACCOUNTS;
+const SECRET = "secret outside the app folder";
+const INDEX = "<!doctype html><title>Portal Wali Murid</title><div id=root></div>";
+const SCRIPT = "console.log('portal');";
+const HOUR = 60 * 60 * 1000;
+const MINUTE = 60 * 1000;
+
+let workDir = "";
+let distDir = "";
+let server: DemoServer;
+let clock = 0;
+
+beforeAll(async () => {
+  // The app folder sits next to a file that must never be served.
+  workDir = await mkdtemp(path.join(tmpdir(), "demo-server-"));
+  distDir = path.join(workDir, "dist");
+  await mkdir(path.join(distDir, "assets"), { recursive: true });
+  await writeFile(path.join(workDir, "secret.txt"), SECRET);
+  await writeFile(path.join(distDir, "index.html"), INDEX);
+  await writeFile(path.join(distDir, "assets", "app-3f2a.js"), SCRIPT);
+  await writeFile(path.join(distDir, "assets", "style-9c1d.css"), "body{margin:0}");
+  await writeFile(path.join(distDir, "crest.png"), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  await symlink(path.join(workDir, "secret.txt"), path.join(distDir, "leak.txt"));
+});
+
+afterAll(async () => {
+  await rm(workDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  clock = Date.parse("2026-03-02T07:00:00+07:00");
+  server = await startDemoServer({ port: 0, distDir, now: () => clock });
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+function post(pathname: string, body: string, headers: Record<string, string> = {}) {
+  return fetch(server.url + pathname, {
+    method: "POST",
+    body,
+    headers: { "Content-Type": "application/json", ...headers },
+  });
+}
+
+const login = (nis: string, code: string) =>
+  post("/api/portal/login", JSON.stringify({ nis, code }));
+
+async function tokenFor(account: DemoAccount): Promise<string> {
+  const response = await login(account.nis, account.code);
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { token: string }).token;
+}
+
+const get = (pathname: string, token?: string) =>
+  fetch(server.url + pathname, token ? { headers: { Authorization: `Bearer ${token}` } } : {});
+
+/** Sends the path exactly as written; fetch would tidy "/../" away before it left. */
+function rawGet(rawPath: string) {
+  const { hostname, port } = new URL(server.url);
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const req = httpRequest({ host: hostname, port, path: rawPath }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString("utf8") }),
+      );
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+async function answer(response: Response) {
+  return {
+    status: response.status,
+    retryAfter: response.headers.get("Retry-After"),
+    body: (await response.json()) as unknown,
+  };
+}
+
+const WRONG = { status: 401, retryAfter: null, body: { error: "NIS atau kode akses salah." } };
+const lockedFor = (minutes: number, seconds: number) => ({
+  status: 429,
+  retryAfter: String(seconds),
+  body: { error: `Terlalu banyak percobaan. Coba lagi dalam ${minutes} menit.` },
+});
+
+describe("signing in", () => {
+  it.each(DEMO_ACCOUNTS)("gives a token that opens $studentName's records", async (account) => {
+    const response = await login(account.nis, account.code);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("Cache-Control")).toBe("no-store");
+    const { token } = (await response.json()) as { token: string };
+    // 128 random bits, written in base64url.
+    expect(token).toMatch(/^[A-Za-z0-9_-]{22}$/);
+
+    const me = await get("/api/portal/me", token);
+    expect(me.status).toBe(200);
+    expect(await me.json()).toMatchObject({
+      student: { id: account.studentId, name: account.studentName, className: account.className },
+    });
+  });
+
+  it("gives a new token for every sign-in", async () => {
+    const first = await tokenFor(ADITYA);
+    const second = await tokenFor(ADITYA);
+    expect(first).not.toBe(second);
+    expect((await get("/api/portal/me", first)).status).toBe(200);
+  });
+
+  it.each([
+    ["a wrong code", ADITYA.nis, "K7M4Q3"],
+    ["the code in lower case", ADITYA.nis, ADITYA.code.toLowerCase()],
+    ["another student's code", ADITYA.nis, SITI.code],
+    ["an unknown NIS", "9999999", ADITYA.code],
+    ["the NIS with a blank", ` ${ADITYA.nis}`, ADITYA.code],
+  ])("refuses %s with the same answer", async (_case, nis, code) => {
+    expect(await answer(await login(nis, code))).toEqual(WRONG);
+  });
+});
+
+describe("after five wrong codes", () => {
+  it.each([
+    ["a known NIS", ADITYA.nis],
+    ["an unknown NIS", "2425999"],
+  ])("locks %s for 15 minutes, the fifth answer already saying so", async (_case, nis) => {
+    for (let attempt = 1; attempt <= 4; attempt++) {
+      expect(await answer(await login(nis, "SALAH1"))).toEqual(WRONG);
+    }
+    expect(await answer(await login(nis, "SALAH1"))).toEqual(lockedFor(15, 900));
+    expect(await answer(await login(nis, "SALAH1"))).toEqual(lockedFor(15, 900));
+  });
+
+  it("refuses even the right code until the lock runs out, counting down", async () => {
+    for (let attempt = 1; attempt <= 5; attempt++) await login(ADITYA.nis, "SALAH1");
+
+    expect(await answer(await login(ADITYA.nis, ADITYA.code))).toEqual(lockedFor(15, 900));
+    clock += 10 * MINUTE + 30_000;
+    expect(await answer(await login(ADITYA.nis, ADITYA.code))).toEqual(lockedFor(5, 270));
+    clock += 4 * MINUTE + 29_500;
+    expect(await answer(await login(ADITYA.nis, ADITYA.code))).toEqual(lockedFor(1, 1));
+    clock += 500;
+    expect((await login(ADITYA.nis, ADITYA.code)).status).toBe(200);
+  });
+
+  it("starts counting afresh once the lock has run out", async () => {
+    for (let attempt = 1; attempt <= 5; attempt++) await login(ADITYA.nis, "SALAH1");
+    clock += 15 * MINUTE;
+    expect(await answer(await login(ADITYA.nis, "SALAH1"))).toEqual(WRONG);
+  });
+
+  it("leaves other NISes free", async () => {
+    for (let attempt = 1; attempt <= 5; attempt++) await login(ADITYA.nis, "SALAH1");
+    expect((await login(SITI.nis, SITI.code)).status).toBe(200);
+  });
+
+  it("is not reached when a right code came between the wrong ones", async () => {
+    for (let attempt = 1; attempt <= 4; attempt++) await login(ADITYA.nis, "SALAH1");
+    await tokenFor(ADITYA);
+    for (let attempt = 1; attempt <= 4; attempt++) {
+      expect(await answer(await login(ADITYA.nis, "SALAH1"))).toEqual(WRONG);
+    }
+  });
+});
+
+const PORTAL_PATHS = ["me", "summary", "attendance", "grades", "schedule"] as const;
+
+describe("portal requests", () => {
+  it.each(PORTAL_PATHS)("/api/portal/%s gives the signed-in student's record", async (name) => {
+    const token = await tokenFor(SITI);
+    const response = await get(`/api/portal/${name}`, token);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("Content-Type")).toMatch(/^application\/json/);
+    expect(await response.json()).toEqual(DEMO_RECORDS.get(SITI.nis)?.[name]);
+  });
+
+  it.each([
+    ["no token", {}],
+    ["an unknown token", { Authorization: "Bearer AAAAAAAAAAAAAAAAAAAAAA" }],
+    ["another scheme", { Authorization: "Basic MjQyNTAwMTpLN000UTI=" }],
+    ["Bearer with nothing after it", { Authorization: "Bearer " }],
+  ])("are refused with %s", async (_case, headers) => {
+    for (const name of PORTAL_PATHS) {
+      const response = await fetch(`${server.url}/api/portal/${name}`, { headers });
+      expect(await answer(response)).toEqual({
+        status: 401,
+        retryAfter: null,
+        body: { error: "Sesi tidak valid. Silakan masuk kembali." },
+      });
+    }
+  });
+
+  it("are refused once the token is eight hours old", async () => {
+    const token = await tokenFor(ADITYA);
+    clock += 8 * HOUR - 1;
+    expect((await get("/api/portal/me", token)).status).toBe(200);
+    clock += 1;
+    expect((await get("/api/portal/me", token)).status).toBe(401);
+    clock -= 1;
+    expect((await get("/api/portal/me", token)).status).toBe(401);
+  });
+});
+
+describe("the student photo", () => {
+  it("is served to the student's own parent", async () => {
+    const token = await tokenFor(ADITYA);
+    const response = await get("/api/students/101/photo", token);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("Content-Type")).toBe("image/png");
+    const expected = await readFile(new URL("./photos/101.png", import.meta.url));
+    expect(Buffer.from(await response.arrayBuffer()).equals(expected)).toBe(true);
+  });
+
+  it.each([
+    ["another student's photo", ADITYA, "s-202"],
+    ["a photo of a student of another parent", SITI, "101"],
+    ["the photo of a student without one", SITI, "s-202"],
+    ["an id that no student has", ADITYA, "102"],
+  ])("answers %s with no photo", async (_case, account, id) => {
+    const token = await tokenFor(account);
+    expect(await answer(await get(`/api/students/${id}/photo`, token))).toEqual({
+      status: 404,
+      retryAfter: null,
+      body: { error: "Foto siswa tidak ditemukan." },
+    });
+  });
+
+  it("needs a token", async () => {
+    expect((await get("/api/students/101/photo")).status).toBe(401);
+  });
+});
+
+describe("the app files", () => {
+  it.each([
+    ["/", INDEX, "text/html; charset=utf-8"],
+    ["/index.html", INDEX, "text/html; charset=utf-8"],
+    ["/assets/app-3f2a.js", SCRIPT, "text/javascript; charset=utf-8"],
+    ["/assets/style-9c1d.css", "body{margin:0}", "text/css; charset=utf-8"],
+    ["/crest.png?v=2", "\u0089PNG", "image/png"],
+  ])("serves %s with its content type", async (pathname, body, type) => {
+    const response = await get(pathname);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("Content-Type")).toBe(type);
+    expect(new TextDecoder("latin1").decode(await response.arrayBuffer())).toBe(body);
+  });
+
+  it.each(["/jadwal", "/ringkasan/maret", "/apix", "/assets/"])(
+    "answers the unknown path %s with the app's page",
+    async (pathname) => {
+      const response = await get(pathname);
+      expect(response.status).toBe(200);
+      expect(response.headers.get("Content-Type")).toBe("text/html; charset=utf-8");
+      expect(await response.text()).toBe(INDEX);
+    },
+  );
+
+  it.each([
+    "/../secret.txt",
+    "/assets/../../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/%2E%2E/%2E%2E/secret.txt",
+    "/assets/..%2f..%2fsecret.txt",
+    "/..%5csecret.txt",
+    "/%2e%2e%2fsecret.txt",
+    "/index.html%00.txt",
+  ])("never serves a file outside the app for %s", async (rawPath) => {
+    const response = await rawGet(rawPath);
+    expect(response.body).not.toContain(SECRET);
+    expect(response.status).toBe(400);
+  });
+
+  it("lets browsers keep built assets but always revalidate the page", async () => {
+    const asset = await get("/assets/app-3f2a.js");
+    expect(asset.headers.get("Cache-Control")).toBe("public, max-age=31536000, immutable");
+    for (const pathname of ["/", "/assets/", "/assets/missing-0000.js"]) {
+      expect((await get(pathname)).headers.get("Cache-Control")).toBe("no-cache");
+    }
+  });
+
+  it("does not follow a link that leads out of the app", async () => {
+    const response = await get("/leak.txt");
+    expect(await response.text()).toBe(INDEX);
+  });
+
+  it("refuses to change files", async () => {
+    const response = await fetch(`${server.url}/index.html`, { method: "PUT", body: "x" });
+    expect(response.status).toBe(405);
+    expect(await readFile(path.join(distDir, "index.html"), "utf8")).toBe(INDEX);
+  });
+});
+
+describe("bad requests", () => {
+  it.each([
+    ["text that is not JSON", "nis=2425001&code=K7M4Q2", "Isi permintaan bukan JSON yang benar."],
+    ["cut-off JSON", '{"nis":"2425001","code":', "Isi permintaan bukan JSON yang benar."],
+    ["an empty body", "", "Isi permintaan bukan JSON yang benar."],
+    ["JSON null", "null", "NIS dan kode akses wajib diisi sebagai teks."],
+    ["a list", '["2425001","K7M4Q2"]', "NIS dan kode akses wajib diisi sebagai teks."],
+    ["a missing code", '{"nis":"2425001"}', "NIS dan kode akses wajib diisi sebagai teks."],
+    [
+      "a NIS as a number",
+      '{"nis":2425001,"code":"K7M4Q2"}',
+      "NIS dan kode akses wajib diisi sebagai teks.",
+    ],
+    [
+      "an empty code",
+      '{"nis":"2425001","code":""}',
+      "NIS dan kode akses wajib diisi sebagai teks.",
+    ],
+  ])("a login with %s gets 400 and the reason", async (_case, body, error) => {
+    expect(await answer(await post("/api/portal/login", body))).toEqual({
+      status: 400,
+      retryAfter: null,
+      body: { error },
+    });
+  });
+
+  it("a login body over the size limit gets 413", async () => {
+    const body = JSON.stringify({ nis: ADITYA.nis, code: ADITYA.code, pad: "x".repeat(5000) });
+    expect(await answer(await post("/api/portal/login", body))).toEqual({
+      status: 413,
+      retryAfter: null,
+      body: { error: "Isi permintaan terlalu besar." },
+    });
+  });
+
+  it("malformed logins do not count as wrong codes", async () => {
+    for (let attempt = 1; attempt <= 6; attempt++) {
+      await post("/api/portal/login", `{"nis":"${ADITYA.nis}"}`);
+    }
+    expect((await login(ADITYA.nis, ADITYA.code)).status).toBe(200);
+  });
+
+  it.each([
+    ["GET", "/api/portal/login", "POST"],
+    ["PUT", "/api/portal/login", "POST"],
+    ["POST", "/api/portal/me", "GET"],
+    ["DELETE", "/api/portal/grades", "GET"],
+    ["POST", "/api/students/101/photo", "GET"],
+  ])("%s %s gets 405, allowing %s", async (method, pathname, allowed) => {
+    const response = await fetch(server.url + pathname, { method });
+    expect(response.status).toBe(405);
+    expect(response.headers.get("Allow")).toBe(allowed);
+    expect(await response.json()).toEqual({ error: "Metode tidak diizinkan untuk alamat ini." });
+  });
+
+  it.each([
+    "/api",
+    "/api/",
+    "/api/portal",
+    "/api/portal/nilai",
+    "/api/portal/toString",
+    "/api/portal/me/extra",
+    "/api/students/101",
+    "/api/students/101/photo/large",
+  ])("the unknown API path %s gets 404 and the reason", async (pathname) => {
+    const token = await tokenFor(ADITYA);
+    expect(await answer(await get(pathname, token))).toEqual({
+      status: 404,
+      retryAfter: null,
+      body: { error: "Alamat tidak ditemukan." },
+    });
+  });
+
+  it("a broken escape gets 400 and the server keeps answering", async () => {
+    const broken = await rawGet("/api/portal/%E0%A4%A");
+    expect(broken.status).toBe(400);
+    expect(JSON.parse(broken.body)).toEqual({ error: "Alamat tidak valid." });
+    expect((await rawGet("/%zz")).status).toBe(400);
+    expect((await login(ADITYA.nis, ADITYA.code)).status).toBe(200);
+  });
+});

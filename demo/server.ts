@@ -1,0 +1,49 @@
+// The demo server as a command: npx tsx demo/server.ts
+//   DEMO_PORT  the port on 127.0.0.1 (default 4317)
+//   DEMO_DIST  the built app to serve (default "dist")
+// A development and demonstration tool only; it listens on this machine alone.
+import { DEMO_ACCOUNTS } from "./sampleData";
+import { startDemoServer } from "./demoServer";
+
+function readPort(value: string | undefined): number {
+  if (value === undefined || value === "") return 4317;
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port > 65535) {
+    console.error(`DEMO_PORT must be a port number from 0 to 65535; got ${JSON.stringify(value)}`);
+    process.exit(2);
+  }
+  return port;
+}
+
+const port = readPort(process.env.DEMO_PORT);
+const distDir = process.env.DEMO_DIST || "dist";
+
+try {
+  const server = await startDemoServer({ port, distDir, host: "127.0.0.1" });
+  const accounts = DEMO_ACCOUNTS.map(
+    (a) => `  NIS ${a.nis}  code ${a.code}  (${a.studentName}, ${a.className})`,
+  );
+  console.log(
+    [
+      "Portal Wali Murid demo server: a development and demonstration tool, not the school's server.",
+      `Serving ${distDir} and the portal API at ${server.url}/`,
+      "Demo accounts:",
+      ...accounts,
+      "Five wrong codes lock a NIS for 15 minutes (restart the server to lift the lock).",
+    ].join("\n"),
+  );
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+} catch (error) {
+  console.error(
+    `The demo server could not start: ${error instanceof Error ? error.message : error}`,
+  );
+  process.exit(1);
+}
