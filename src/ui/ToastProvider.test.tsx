@@ -1,0 +1,292 @@
+import { act, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  DARK_THEME,
+  enableFakeTimers,
+  inheritCustomPropertiesInComputedStyle,
+  renderWithProviders,
+} from "../../test/renderWithProviders";
+import { ToastProvider, useToast, type ToastApi } from "./ToastProvider";
+
+/** Renders inside the providers and hands out what `useToast` gave on each drawing. */
+function renderToaster(options: Parameters<typeof renderWithProviders>[1] = {}) {
+  const seen: ToastApi[] = [];
+  function Probe() {
+    seen.push(useToast());
+    return null;
+  }
+  const view = renderWithProviders(<Probe />, options);
+  const api = () => seen[seen.length - 1]!;
+  const raise = (request: Parameters<ToastApi["toast"]>[0]) => {
+    let id = 0;
+    act(() => {
+      id = api().toast(request);
+    });
+    return id;
+  };
+  const dismiss = (id: number) => act(() => api().dismiss(id));
+  return { ...view, seen, api, raise, dismiss };
+}
+
+const region = () => screen.getByRole("region", { name: "Notifications" });
+/** Toasts a user can see and reach; leaving ones are excluded. */
+const shownTitles = () =>
+  within(region())
+    .queryAllByRole("status")
+    .map((toast) => toast.firstChild?.textContent ?? toast.textContent);
+/** Every toast still in the column, leaving ones included. */
+const toastsInColumn = () => within(region()).queryAllByRole("status", { hidden: true });
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  enableFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("useToast", () => {
+  it("fails with its own message outside a provider", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    function Lonely() {
+      useToast();
+      return null;
+    }
+    expect(() => render(<Lonely />)).toThrow("useToast must be used within a ToastProvider");
+  });
+
+  it("gives the same toast and dismiss on every drawing of the provider's life", () => {
+    const { seen, raise, rerender } = renderToaster();
+    const id = raise({ title: "Satu" });
+    raise({ title: "Dua" });
+    act(() => seen[0]!.dismiss(id));
+    rerender(<ProbeAgain seen={seen} />);
+    expect(seen.length).toBeGreaterThan(1);
+    for (const api of seen) {
+      expect(api.toast).toBe(seen[0]!.toast);
+      expect(api.dismiss).toBe(seen[0]!.dismiss);
+    }
+  });
+});
+
+function ProbeAgain({ seen }: { seen: ToastApi[] }) {
+  seen.push(useToast());
+  return null;
+}
+
+describe("raising a toast", () => {
+  it("shows the title and the description in the Notifications region, outside the themed area", () => {
+    const { raise, container } = renderToaster();
+    raise({ title: "Gagal masuk", description: "Kode akses salah", variant: "error" });
+
+    const toast = within(region()).getByRole("status");
+    expect(toast).toHaveTextContent("Gagal masuk");
+    expect(toast).toHaveTextContent("Kode akses salah");
+    expect(region().parentElement).toBe(document.body);
+    expect(container.contains(region())).toBe(false);
+  });
+
+  it("draws an empty description as no description", () => {
+    const { raise } = renderToaster();
+    raise({ title: "Tersimpan", description: "" });
+    expect(within(region()).getByRole("status").textContent).toBe("Tersimpan");
+  });
+
+  it("gives ids that count up from 1 and are never reused, whatever happened to earlier toasts", () => {
+    const { raise, dismiss } = renderToaster();
+    const ids = [raise({ title: "a" }), raise({ title: "b", duration: 0 })];
+    dismiss(1);
+    advance(200);
+    for (let n = 0; n < 5; n += 1) ids.push(raise({ title: `c${n}`, duration: 0 }));
+    expect(ids).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it("counts from 1 again in another provider", () => {
+    renderToaster().raise({ title: "here" });
+    expect(renderToaster().raise({ title: "there" })).toBe(1);
+  });
+});
+
+describe("closing a toast", () => {
+  it("hides the toast at once when its close button is pressed and removes it 200 ms later", async () => {
+    const { raise, user } = renderToaster();
+    raise({ title: "Pesan" });
+    await user.click(screen.getByRole("button", { name: "Dismiss notification" }));
+
+    expect(shownTitles()).toEqual([]);
+    expect(toastsInColumn()).toHaveLength(1);
+    advance(199);
+    expect(toastsInColumn()).toHaveLength(1);
+    advance(1);
+    expect(toastsInColumn()).toHaveLength(0);
+    // The self-dismissal was cancelled with the press; nothing is left to fire.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("dismisses itself after 4000 ms by default and is gone 200 ms after that", () => {
+    const { raise } = renderToaster();
+    raise({ title: "Pesan" });
+    advance(3999);
+    expect(shownTitles()).toEqual(["Pesan"]);
+    advance(1);
+    expect(shownTitles()).toEqual([]);
+    expect(toastsInColumn()).toHaveLength(1);
+    advance(200);
+    expect(toastsInColumn()).toHaveLength(0);
+  });
+
+  it("dismisses itself after the duration it was given", () => {
+    const { raise } = renderToaster();
+    raise({ title: "Singkat", duration: 1500 });
+    advance(1499);
+    expect(shownTitles()).toEqual(["Singkat"]);
+    advance(1);
+    expect(shownTitles()).toEqual([]);
+  });
+
+  it.each([0, -1])("with duration %i stays until it is dismissed", (duration) => {
+    const { raise, dismiss } = renderToaster();
+    const id = raise({ title: "Tetap", duration });
+    advance(60_000);
+    expect(shownTitles()).toEqual(["Tetap"]);
+    dismiss(id);
+    expect(shownTitles()).toEqual([]);
+    advance(200);
+    expect(toastsInColumn()).toHaveLength(0);
+  });
+
+  it("changes nothing when dismissing an id that no toast has", () => {
+    const { raise, dismiss } = renderToaster();
+    raise({ title: "Tetap", duration: 0 });
+    dismiss(42);
+    advance(200);
+    expect(shownTitles()).toEqual(["Tetap"]);
+  });
+
+  it("removes a toast dismissed twice once, at the first removal", () => {
+    const { raise, dismiss } = renderToaster();
+    const id = raise({ title: "Dua kali", duration: 0 });
+    raise({ title: "Lain", duration: 0 });
+    dismiss(id);
+    advance(100);
+    dismiss(id);
+    advance(100);
+    expect(toastsInColumn()).toHaveLength(1);
+    advance(100);
+    expect(shownTitles()).toEqual(["Lain"]);
+  });
+});
+
+describe("the limit of five toasts", () => {
+  it("drops the oldest at once when a sixth arrives; its timer still fires and changes nothing", () => {
+    const { raise } = renderToaster();
+    raise({ title: "t1", duration: 1000 });
+    for (let n = 2; n <= 6; n += 1) raise({ title: `t${n}`, duration: 0 });
+
+    expect(toastsInColumn()).toHaveLength(5);
+    expect(shownTitles()).toEqual(["t2", "t3", "t4", "t5", "t6"]);
+    expect(vi.getTimerCount()).toBe(1);
+    advance(1000);
+    expect(shownTitles()).toEqual(["t2", "t3", "t4", "t5", "t6"]);
+    advance(200);
+    expect(shownTitles()).toEqual(["t2", "t3", "t4", "t5", "t6"]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("counts leaving toasts until they are removed, and drops them without waiting", () => {
+    const { raise, dismiss } = renderToaster();
+    for (let n = 1; n <= 5; n += 1) raise({ title: `t${n}`, duration: 0 });
+    dismiss(1);
+    expect(toastsInColumn()).toHaveLength(5);
+
+    raise({ title: "t6", duration: 0 });
+    expect(toastsInColumn()).toHaveLength(5);
+    expect(shownTitles()).toEqual(["t2", "t3", "t4", "t5", "t6"]);
+    advance(200);
+    expect(shownTitles()).toEqual(["t2", "t3", "t4", "t5", "t6"]);
+  });
+});
+
+describe("when the provider goes away", () => {
+  it("leaves no timer behind, whether self-dismissal, dropped or removal", () => {
+    const { raise, dismiss, unmount } = renderToaster();
+    raise({ title: "dropped", duration: 3000 });
+    for (let n = 0; n < 5; n += 1) raise({ title: `shown ${n}` });
+    dismiss(4);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(screen.queryByRole("region", { name: "Notifications", hidden: true })).toBeNull();
+  });
+});
+
+describe("the overlay's theme tokens", () => {
+  const LIGHT_SURFACE = "#FFFFFF";
+  const DARK_SURFACE = "#22201B";
+  const DARK_TEXT = "#F5F3EC";
+
+  function renderWithTokens() {
+    inheritCustomPropertiesInComputedStyle();
+    const view = renderToaster();
+    const regionToken = (name: string) => region().style.getPropertyValue(name);
+    return { ...view, regionToken };
+  }
+
+  it("copies the fourteen tokens from inside the themed area when the first toast arrives", () => {
+    const { raise, regionToken } = renderWithTokens();
+    raise({ title: "Satu" });
+    const names = [...region().style].filter((name) => name.startsWith("--"));
+    expect(names).toHaveLength(14);
+    expect(names).not.toContain("--chart-1");
+    expect(regionToken("--surface")).toBe(LIGHT_SURFACE);
+  });
+
+  it("keeps the old theme on shown toasts until a toast is next added", () => {
+    const { raise, regionToken, setTheme } = renderWithTokens();
+    raise({ title: "Satu", duration: 0 });
+    setTheme(DARK_THEME);
+    expect(regionToken("--surface")).toBe(LIGHT_SURFACE);
+
+    raise({ title: "Dua", duration: 0 });
+    expect(regionToken("--surface")).toBe(DARK_SURFACE);
+    expect(regionToken("--text")).toBe(DARK_TEXT);
+  });
+
+  it("renews the copy when a removal leaves toasts standing, not when it leaves none", () => {
+    const { raise, dismiss, regionToken, setTheme } = renderWithTokens();
+    raise({ title: "Satu", duration: 0 });
+    setTheme(DARK_THEME);
+    dismiss(1);
+    advance(200);
+    expect(regionToken("--surface")).toBe(LIGHT_SURFACE);
+
+    raise({ title: "Dua", duration: 0 });
+    raise({ title: "Tiga", duration: 0 });
+    setTheme({ ...DARK_THEME, mode: "light" });
+    dismiss(2);
+    expect(regionToken("--surface")).toBe(DARK_SURFACE);
+    advance(200);
+    expect(regionToken("--surface")).toBe(LIGHT_SURFACE);
+  });
+});
+
+describe("positions", () => {
+  it.each(["top-right", "top-left", "bottom-right", "bottom-left"] as const)(
+    "places the region at %s",
+    (position) => {
+      renderToaster({ toastPosition: position });
+      expect(region()).toHaveAttribute("data-position", position);
+    },
+  );
+
+  it("stands at the bottom right by default", () => {
+    render(
+      <ToastProvider>
+        <span />
+      </ToastProvider>,
+    );
+    expect(region()).toHaveAttribute("data-position", "bottom-right");
+  });
+});

@@ -1,0 +1,122 @@
+export type ToastVariant = "default" | "success" | "error" | "warning" | "info";
+
+export type ToastPosition = "top-right" | "top-left" | "bottom-right" | "bottom-left";
+
+/** What a view asks for when it raises a toast. */
+export type ToastRequest = {
+  title: string;
+  description?: string;
+  /** "default" when not given. */
+  variant?: ToastVariant;
+  /** Milliseconds until the toast dismisses itself; 0 or less keeps it until dismissed. */
+  duration?: number;
+};
+
+export type Toast = {
+  /** 1 for a provider's first toast, then counting up; never reused. */
+  id: number;
+  title: string;
+  description?: string;
+  variant: ToastVariant;
+  duration: number;
+  /** Dismissed and drawn in the leaving look until it is removed. */
+  leaving: boolean;
+};
+
+/** The most toasts a provider holds; older ones are dropped from the start of the list. */
+export const MAX_TOASTS = 5;
+/** Time from dismissal to removal, the length of the leaving animation. */
+export const TOAST_EXIT_MS = 200;
+export const DEFAULT_TOAST_DURATION = 4000;
+
+export type ToastStore = {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): readonly Toast[];
+  toast(request: ToastRequest): number;
+  dismiss(id: number): void;
+  /** Cancels every timer the store still holds; called when its provider goes away. */
+  dispose(): void;
+};
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/**
+ * The list of one provider's toasts, kept outside rendering so that `toast` and `dismiss` can
+ * stay the same functions for the provider's whole life.
+ */
+export function createToastStore(): ToastStore {
+  let toasts: readonly Toast[] = [];
+  let counter = 0;
+  const listeners = new Set<() => void>();
+  // Pending self-dismissals by toast id. A toast dropped by the limit keeps its entry until
+  // the timer fires, so dismissal bookkeeping stays the same for every toast.
+  const dismissTimers = new Map<number, Timer>();
+  // Removal timers are not in the table above; they are only held so that a provider that
+  // goes away can cancel them too.
+  const removalTimers = new Set<Timer>();
+
+  function publish(next: readonly Toast[]) {
+    toasts = next;
+    for (const listener of [...listeners]) listener();
+  }
+
+  function remove(id: number) {
+    if (toasts.some((entry) => entry.id === id)) {
+      publish(toasts.filter((entry) => entry.id !== id));
+    }
+  }
+
+  function dismiss(id: number) {
+    const pending = dismissTimers.get(id);
+    if (pending !== undefined) {
+      clearTimeout(pending);
+      dismissTimers.delete(id);
+    }
+    if (toasts.some((entry) => entry.id === id && !entry.leaving)) {
+      publish(toasts.map((entry) => (entry.id === id ? { ...entry, leaving: true } : entry)));
+    }
+    const removal = setTimeout(() => {
+      removalTimers.delete(removal);
+      remove(id);
+    }, TOAST_EXIT_MS);
+    removalTimers.add(removal);
+  }
+
+  function toast(request: ToastRequest): number {
+    counter += 1;
+    const id = counter;
+    const entry: Toast = {
+      id,
+      title: request.title,
+      description: request.description,
+      variant: request.variant ?? "default",
+      duration: request.duration ?? DEFAULT_TOAST_DURATION,
+      leaving: false,
+    };
+    // Dropped toasts vanish at once, leaving ones included, without the leaving look.
+    publish([...toasts, entry].slice(-MAX_TOASTS));
+    if (entry.duration > 0) {
+      dismissTimers.set(
+        id,
+        setTimeout(() => dismiss(id), entry.duration),
+      );
+    }
+    return id;
+  }
+
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    getSnapshot: () => toasts,
+    toast,
+    dismiss,
+    dispose() {
+      for (const timer of dismissTimers.values()) clearTimeout(timer);
+      dismissTimers.clear();
+      for (const timer of removalTimers) clearTimeout(timer);
+      removalTimers.clear();
+    },
+  };
+}
