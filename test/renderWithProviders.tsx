@@ -41,7 +41,8 @@ export function renderWithProviders(
   const setTheme = (next: Theme) => act(() => replaceTheme?.(next));
   // Under fake timers user-event's own pauses must move the fake clock, or they never end.
   const advanceTimers = vi.isFakeTimers() ? (ms: number) => vi.advanceTimersByTime(ms) : undefined;
-  const user = userEvent.setup({ advanceTimers, ...userOptions });
+  // An `advanceTimers` key set to undefined would replace user-event's own default and break it.
+  const user = userEvent.setup(advanceTimers ? { advanceTimers, ...userOptions } : userOptions);
   return { user, setTheme, ...render(ui, { wrapper: Providers, ...options }) };
 }
 
