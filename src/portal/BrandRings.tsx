@@ -10,6 +10,7 @@ export function BrandRings(props: ComponentProps<"svg">) {
       preserveAspectRatio="xMidYMid slice"
       aria-hidden="true"
       focusable="false"
+      data-decoration="brand-rings"
       pointerEvents="none"
       {...props}
     >

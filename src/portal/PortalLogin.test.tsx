@@ -1,0 +1,302 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderWithProviders } from "../../test/renderWithProviders";
+import { ApiError } from "../api/apiClient";
+import { portalApi } from "../api/portalApi";
+import { PORTAL_TOKEN_KEY } from "../api/tokenStore";
+import { PortalLogin } from "./PortalLogin";
+
+vi.mock("../api/portalApi", () => ({ portalApi: { login: vi.fn() } }));
+
+const login = vi.mocked(portalApi.login);
+
+type Deferred<T> = {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (e: unknown) => void;
+};
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const nisField = () => screen.getByLabelText("NIS siswa");
+const codeField = () => screen.getByLabelText("Kode akses") as HTMLInputElement;
+const submitButton = () => screen.getByRole("button", { name: /^(Masuk|Memeriksa…)$/ });
+const toasts = () =>
+  within(screen.getByRole("region", { name: "Notifications" })).queryAllByRole("status");
+
+function renderLogin(onSignedIn: () => Promise<void> = () => Promise.resolve()) {
+  return renderWithProviders(<PortalLogin onSignedIn={onSignedIn} />);
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  login.mockReset();
+});
+
+afterEach(() => {
+  localStorage.clear();
+});
+
+describe("the fields", () => {
+  it("labels the NIS field for a numeric keyboard without autocomplete and requires it", () => {
+    renderLogin();
+    expect(nisField()).toHaveAttribute("inputmode", "numeric");
+    expect(nisField()).toHaveAttribute("autocomplete", "off");
+    expect(nisField()).toBeRequired();
+  });
+
+  it("keeps the access code hidden until the parent reveals it", async () => {
+    const { user } = renderLogin();
+    expect(codeField()).toHaveAttribute("type", "password");
+    expect(codeField()).toHaveAttribute("autocomplete", "off");
+    expect(codeField()).toBeRequired();
+
+    await user.type(codeField(), "k7m4q2");
+    await user.click(screen.getByRole("button", { name: "Tampilkan" }));
+
+    expect(codeField()).toHaveAttribute("type", "text");
+    expect(codeField()).toHaveValue("K7M4Q2");
+  });
+
+  it.each([
+    ["lower-case letters", "k7m4q2", "K7M4Q2"],
+    ["mixed case with other characters", "aB-9 z", "AB-9 Z"],
+    ["digits only", "482910", "482910"],
+  ])("shows %s typed into the access code in capitals at once", async (_case, typed, shown) => {
+    const { user } = renderLogin();
+    await user.type(codeField(), typed);
+    expect(codeField()).toHaveValue(shown);
+  });
+
+  it("upper-cases a pasted access code", async () => {
+    const { user } = renderLogin();
+    await user.click(codeField());
+    await user.paste("r8t3w5");
+    expect(codeField()).toHaveValue("R8T3W5");
+  });
+
+  it("keeps the caret in place when a letter is typed inside the code", async () => {
+    const { user } = renderLogin();
+    await user.type(codeField(), "abc");
+    await user.type(codeField(), "x", { initialSelectionStart: 1, initialSelectionEnd: 1 });
+    await user.keyboard("y");
+    expect(codeField()).toHaveValue("AXYBC");
+  });
+
+  it("keeps the NIS exactly as typed", async () => {
+    const { user } = renderLogin();
+    await user.type(nisField(), " 24a 25 ");
+    expect(nisField()).toHaveValue(" 24a 25 ");
+  });
+});
+
+describe("submitting", () => {
+  it("sends the NIS as typed and the code in capitals, stores the token, then hands over", async () => {
+    login.mockResolvedValue({ token: "token-from-server" });
+    const storedWhenHandedOver: (string | null)[] = [];
+    const onSignedIn = vi.fn(async () => {
+      storedWhenHandedOver.push(localStorage.getItem(PORTAL_TOKEN_KEY));
+    });
+    const { user } = renderLogin(onSignedIn);
+
+    await user.type(nisField(), " 2425001x");
+    await user.type(codeField(), "k7m4q2");
+    await user.click(submitButton());
+
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(login).toHaveBeenCalledWith(" 2425001x", "K7M4Q2");
+    expect(onSignedIn).toHaveBeenCalledTimes(1);
+    expect(storedWhenHandedOver).toEqual(["token-from-server"]);
+    expect(toasts()).toHaveLength(0);
+  });
+
+  it("submits with the Enter key in either field", async () => {
+    login.mockResolvedValue({ token: "t" });
+    const { user } = renderLogin();
+    await user.type(nisField(), "2425001");
+    await user.type(codeField(), "k7m4q2{Enter}");
+    await user.type(nisField(), "{Enter}");
+    expect(login).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["both fields are empty", "", "", "NIS siswa"],
+    ["the NIS is empty", "", "k7m4q2", "NIS siswa"],
+    ["the access code is empty", "2425001", "", "Kode akses"],
+  ])("sends nothing when %s", async (_case, nis, code, emptyLabel) => {
+    const { user } = renderLogin();
+    if (nis) await user.type(nisField(), nis);
+    if (code) await user.type(codeField(), code);
+
+    await user.click(submitButton());
+    await user.type(nis ? codeField() : nisField(), "{Enter}");
+
+    expect(login).not.toHaveBeenCalled();
+    expect(screen.getByLabelText(emptyLabel)).toBeInvalid();
+    expect(submitButton()).toHaveTextContent("Masuk");
+  });
+
+  it("shows the busy label, disables only the button and keeps the fields editable", async () => {
+    const answer = deferred<{ token: string }>();
+    login.mockReturnValue(answer.promise);
+    const { user } = renderLogin();
+    await user.type(nisField(), "2425001");
+    await user.type(codeField(), "k7m4q2");
+    await user.click(submitButton());
+
+    expect(submitButton()).toHaveTextContent("Memeriksa…");
+    expect(submitButton()).toBeDisabled();
+    await user.type(nisField(), "9");
+    expect(nisField()).toHaveValue("24250019");
+
+    await act(async () => answer.resolve({ token: "t" }));
+    expect(submitButton()).toHaveTextContent("Masuk");
+    expect(submitButton()).toBeEnabled();
+  });
+
+  it("starts one attempt however often Enter is pressed while it runs", async () => {
+    const answer = deferred<{ token: string }>();
+    login.mockReturnValue(answer.promise);
+    const onSignedIn = vi.fn(() => Promise.resolve());
+    const { user } = renderLogin(onSignedIn);
+    await user.type(nisField(), "2425001");
+    await user.type(codeField(), "k7m4q2");
+    const form = codeField().form!;
+
+    // Several submissions before React has drawn the disabled button.
+    act(() => {
+      fireEvent.submit(form);
+      fireEvent.submit(form);
+      fireEvent.submit(form);
+    });
+    await user.type(codeField(), "{Enter}{Enter}");
+
+    expect(login).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve({ token: "t" }));
+    expect(onSignedIn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("when an attempt fails", () => {
+  it.each([
+    [
+      "the server refuses with a reason",
+      new ApiError(401, "NIS atau kode akses salah."),
+      "NIS atau kode akses salah.",
+    ],
+    [
+      "the server refuses without a reason",
+      new ApiError(502, "Request failed (502)"),
+      "Request failed (502)",
+    ],
+    ["there is no connection", new TypeError("Failed to fetch"), "Failed to fetch"],
+    [
+      "the answer cannot be parsed",
+      new SyntaxError("Unexpected token '<'"),
+      "Unexpected token '<'",
+    ],
+    ["the failure is not an error object", "refused", "Gagal masuk"],
+    ["the failure is nothing at all", undefined, "Gagal masuk"],
+  ])(
+    "shows one error toast when %s and lets the parent try again",
+    async (_case, failure, title) => {
+      login.mockRejectedValue(failure);
+      const onSignedIn = vi.fn(() => Promise.resolve());
+      const { user } = renderLogin(onSignedIn);
+      await user.type(nisField(), "2425001");
+      await user.type(codeField(), "zzzzzz");
+      await user.click(submitButton());
+
+      const shown = toasts();
+      expect(shown).toHaveLength(1);
+      expect(shown[0]).toHaveTextContent(title);
+      expect(shown[0]).toHaveAttribute("data-variant", "error");
+      expect(onSignedIn).not.toHaveBeenCalled();
+      expect(localStorage.getItem(PORTAL_TOKEN_KEY)).toBeNull();
+      expect(submitButton()).toHaveTextContent("Masuk");
+      expect(submitButton()).toBeEnabled();
+      expect(nisField()).toHaveValue("2425001");
+      expect(codeField()).toHaveValue("ZZZZZZ");
+    },
+  );
+
+  it.each([
+    [
+      "an error",
+      new ApiError(500, "Data siswa tidak dapat dimuat."),
+      "Data siswa tidak dapat dimuat.",
+    ],
+    ["not an error object", { reason: "load" }, "Gagal masuk"],
+  ])(
+    "shows the load's failure when it is %s and keeps the new token",
+    async (_case, failure, title) => {
+      login.mockResolvedValue({ token: "kept-token" });
+      const onSignedIn = vi.fn(() => Promise.reject(failure));
+      const { user } = renderLogin(onSignedIn);
+      await user.type(nisField(), "2425001");
+      await user.type(codeField(), "k7m4q2");
+      await user.click(submitButton());
+
+      const shown = toasts();
+      expect(shown).toHaveLength(1);
+      expect(shown[0]).toHaveTextContent(title);
+      expect(localStorage.getItem(PORTAL_TOKEN_KEY)).toBe("kept-token");
+      expect(screen.getByRole("heading", { level: 2, name: "Masuk" })).toBeInTheDocument();
+      expect(submitButton()).toBeEnabled();
+      expect(nisField()).toHaveValue("2425001");
+      expect(codeField()).toHaveValue("K7M4Q2");
+    },
+  );
+});
+
+describe("when the screen goes away during an attempt", () => {
+  // The root swaps the screen for the dashboard as soon as the load succeeds.
+  function Root() {
+    const [signedIn, setSignedIn] = useState(false);
+    if (signedIn) return <p>Dasbor</p>;
+    return <PortalLogin onSignedIn={async () => setSignedIn(true)} />;
+  }
+
+  it("hands over to the dashboard without touching the screen it left", async () => {
+    const consoleError = vi.spyOn(console, "error");
+    const answer = deferred<{ token: string }>();
+    login.mockReturnValue(answer.promise);
+    const { user } = renderWithProviders(<Root />);
+    await user.type(nisField(), "2425001");
+    await user.type(codeField(), "k7m4q2");
+    await user.click(submitButton());
+
+    await act(async () => answer.resolve({ token: "t" }));
+
+    expect(screen.getByText("Dasbor")).toBeInTheDocument();
+    expect(toasts()).toHaveLength(0);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it("finishes quietly when it is removed while the server is still answering", async () => {
+    const consoleError = vi.spyOn(console, "error");
+    const answer = deferred<{ token: string }>();
+    login.mockReturnValue(answer.promise);
+    const onSignedIn = vi.fn(() => Promise.resolve());
+    const { user, unmount } = renderLogin(onSignedIn);
+    await user.type(nisField(), "2425001");
+    await user.type(codeField(), "k7m4q2");
+    await user.click(submitButton());
+
+    unmount();
+    await act(async () => answer.resolve({ token: "late-token" }));
+
+    expect(localStorage.getItem(PORTAL_TOKEN_KEY)).toBe("late-token");
+    expect(onSignedIn).toHaveBeenCalledTimes(1);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+});
