@@ -170,6 +170,12 @@ function parseLogin(text: string): { nis: string; code: string } {
 // work as a wrong code for a real student.
 const UNKNOWN_NIS_CODE = randomBytes(16).toString("hex");
 
+const PORTAL_RECORDS = ["me", "summary", "attendance", "grades", "schedule"] as const;
+type PortalRecordName = (typeof PORTAL_RECORDS)[number];
+
+const isPortalRecord = (name: string | undefined): name is PortalRecordName =>
+  PORTAL_RECORDS.some((record) => record === name);
+
 function createApi(now: () => number) {
   const sessions = new Map<string, Session>();
   const attempts = new Map<string, Attempts>();
@@ -226,14 +232,6 @@ function createApi(now: () => number) {
     return session;
   }
 
-  const PORTAL_RECORDS = {
-    me: (records: DemoStudentRecords) => records.me,
-    summary: (records: DemoStudentRecords) => records.summary,
-    attendance: (records: DemoStudentRecords) => records.attendance,
-    grades: (records: DemoStudentRecords) => records.grades,
-    schedule: (records: DemoStudentRecords) => records.schedule,
-  } as const;
-
   function allow(req: IncomingMessage, method: string) {
     if (req.method !== method) throw new HttpFailure(405, MESSAGES.wrongMethod, { Allow: method });
   }
@@ -249,15 +247,10 @@ function createApi(now: () => number) {
       return;
     }
 
-    if (
-      area === "portal" &&
-      name !== undefined &&
-      third === undefined &&
-      Object.hasOwn(PORTAL_RECORDS, name)
-    ) {
+    if (area === "portal" && isPortalRecord(name) && third === undefined) {
       allow(req, "GET");
       const { records } = sessionOf(req);
-      sendJson(res, 200, PORTAL_RECORDS[name as keyof typeof PORTAL_RECORDS](records));
+      sendJson(res, 200, records[name]);
       return;
     }
 
