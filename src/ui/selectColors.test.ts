@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { menuColorsFrom, withHoverTintAlpha, type TriggerStyle } from "./selectColors";
 
 function triggerStyle(
-  tokens: Record<string, string>,
+  tokens: Partial<Record<string, string>>,
   resolved: Partial<Pick<TriggerStyle, "backgroundColor" | "borderRadius" | "color">> = {},
 ): TriggerStyle {
   return {
