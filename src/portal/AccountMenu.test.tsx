@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { VelmoProvider } from "../appearance/VelmoProvider";
-import { LIGHT_THEME } from "../appearance/theme";
+import { renderWithProviders } from "../../test/renderWithProviders";
 import { AccountMenu } from "./AccountMenu";
 
 vi.mock("../api/portalApi", () => ({
@@ -10,8 +9,8 @@ vi.mock("../api/portalApi", () => ({
 }));
 
 function renderMenu(onSignOut = vi.fn()) {
-  const view = render(
-    <VelmoProvider initialTheme={LIGHT_THEME}>
+  const view = renderWithProviders(
+    <>
       <p>Isi halaman</p>
       <AccountMenu
         studentId={101}
@@ -19,7 +18,7 @@ function renderMenu(onSignOut = vi.fn()) {
         className="VIII-B"
         onSignOut={onSignOut}
       />
-    </VelmoProvider>,
+    </>,
   );
   return { ...view, onSignOut };
 }

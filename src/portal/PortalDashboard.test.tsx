@@ -1,10 +1,9 @@
-import { render, screen, within } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect, useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { renderWithProviders } from "../../test/renderWithProviders";
 import type { PortalData } from "../api/records";
-import { VelmoProvider } from "../appearance/VelmoProvider";
-import { LIGHT_THEME } from "../appearance/theme";
 import { PortalDashboard } from "./PortalDashboard";
 
 const created = vi.hoisted(() => ({ nilai: 0, jadwal: 0 }));
@@ -45,11 +44,7 @@ const DATA: PortalData = {
 
 function renderDashboard() {
   const onSignOut = vi.fn();
-  const view = render(
-    <VelmoProvider initialTheme={LIGHT_THEME}>
-      <PortalDashboard data={DATA} onSignOut={onSignOut} />
-    </VelmoProvider>,
-  );
+  const view = renderWithProviders(<PortalDashboard data={DATA} onSignOut={onSignOut} />);
   return { ...view, onSignOut };
 }
 
