@@ -1,13 +1,14 @@
 // Start-up, once, in this order. The hosted authentication client is created while its module
 // loads, before anything below runs.
 import "./app/hostedAuth";
+// The page's base styles come before every component's, so the components' own rules win.
+import "./appearance/page.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppProviders } from "./app/AppProviders";
 import { setUpNativeApp } from "./app/nativeApp";
 import { PortalApp } from "./app/PortalApp";
 import { applyDocumentMode, resolveInitialMode } from "./appearance/colorMode";
-import "./appearance/page.css";
 
 // The page's inline script has already marked the mode for the first paint; this is the
 // module's own word on it, before React draws anything.
