@@ -1,0 +1,236 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { DEMO_ACCOUNTS, expectNoSeriousA11yViolations, openSignedIn } from "./fixtures";
+
+const [aditya, siti] = DEMO_ACCOUNTS;
+
+const topTab = (page: Page, name: string) =>
+  page.getByRole("main").getByRole("button", { name, exact: true });
+const bottomTab = (page: Page, name: string) =>
+  page.getByRole("navigation", { name: "Menu utama" }).getByRole("button", { name, exact: true });
+/** The six weeks of day buttons, named by the month shown. */
+const grid = (page: Page, month: string) => page.getByRole("group", { name: month });
+const day = (page: Page, month: string, date: string) =>
+  grid(page, month).getByRole("button", { name: new RegExp(`^${date}\\b`) });
+const todayButton = (page: Page) => page.getByRole("button", { name: "Hari ini" });
+const previousMonth = (page: Page) => page.getByRole("button", { name: "Bulan sebelumnya" });
+const nextMonth = (page: Page) => page.getByRole("button", { name: "Bulan berikutnya" });
+/** The card that a heading titles. */
+const card = (page: Page, title: string) =>
+  page.locator("section").filter({ has: page.getByRole("heading", { level: 2, name: title }) });
+const dayPanel = (page: Page, title: string) => card(page, title);
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error("element has no box");
+  return found;
+}
+
+const opacityOf = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).opacity);
+
+/** Tuesday 10 March 2026, 9:00 local time: a school day with lessons. */
+async function openScheduleOn10March(page: Page, account = aditya) {
+  await page.clock.setFixedTime(new Date(2026, 2, 10, 9, 0));
+  await openSignedIn(page, account);
+  await topTab(page, "Jadwal").click();
+  await expect(grid(page, "Maret 2026")).toBeVisible();
+}
+
+function countScheduleRequests(page: Page) {
+  const counter = { count: 0 };
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.endsWith("/portal/schedule")) counter.count += 1;
+  });
+  return counter;
+}
+
+test.describe("loading once per sign-in", () => {
+  test("Jadwal, Ringkasan, Jadwal again: one request; month and day stay", async ({ page }) => {
+    const requests = countScheduleRequests(page);
+    await openScheduleOn10March(page);
+    await nextMonth(page).click();
+    await day(page, "April 2026", "Rabu, 15 April 2026").click();
+    await expect(dayPanel(page, "Rabu, 15 April")).toBeVisible();
+
+    await topTab(page, "Ringkasan").click();
+    await expect(grid(page, "April 2026")).toBeHidden();
+    await topTab(page, "Jadwal").click();
+    await expect(grid(page, "April 2026")).toBeVisible();
+    await expect(day(page, "April 2026", "Rabu, 15 April 2026")).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await expect(dayPanel(page, "Rabu, 15 April")).toBeVisible();
+    expect(requests.count).toBe(1);
+  });
+
+  test("the same through the bottom bar on a phone", async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 740 });
+    const requests = countScheduleRequests(page);
+    await page.clock.setFixedTime(new Date(2026, 2, 10, 9, 0));
+    await openSignedIn(page, siti);
+    await bottomTab(page, "Jadwal").click();
+    await expect(page.getByRole("heading", { name: "Jadwal VII-A" })).toBeVisible();
+    await previousMonth(page).click();
+    await day(page, "Februari 2026", "Senin, 2 Februari 2026").click();
+    await bottomTab(page, "Ringkasan").click();
+    await bottomTab(page, "Jadwal").click();
+    await expect(grid(page, "Februari 2026")).toBeVisible();
+    await expect(dayPanel(page, "Senin, 2 Februari")).toBeVisible();
+    expect(requests.count).toBe(1);
+  });
+});
+
+test.describe("March 2026, with the clock on Tuesday 10 March", () => {
+  test("opens on today, selected, with today's lessons in period order", async ({ page }) => {
+    await openScheduleOn10March(page);
+    await expect(page.getByRole("heading", { name: "Jadwal VIII-B" })).toBeVisible();
+    await expect(grid(page, "Maret 2026").getByRole("button")).toHaveCount(42);
+    const today = day(page, "Maret 2026", "Selasa, 10 Maret 2026");
+    await expect(today).toHaveAttribute("aria-current", "date");
+    await expect(today).toHaveAttribute("aria-pressed", "true");
+    await expect(todayButton(page)).toHaveCount(0);
+
+    const lessons = dayPanel(page, "Selasa, 10 Maret").getByRole("listitem");
+    await expect(lessons).toHaveCount(9);
+    await expect(lessons.first()).toHaveText(/^Ilmu Pengetahuan Sosial.*07:00–07:40$/);
+    await expect(lessons.last()).toHaveText(/^Seni Budaya.*13:10–13:50$/);
+  });
+
+  test("dims the April days at 40 % and keeps the month days whole", async ({ page }) => {
+    await openScheduleOn10March(page);
+    // 1 March 2026 is a Sunday, so the grid starts on it and ends on 11 April.
+    const days = grid(page, "Maret 2026").getByRole("button");
+    await expect(days.first()).toHaveAccessibleName(/^Minggu, 1 Maret 2026/);
+    await expect(days.last()).toHaveAccessibleName(/^Sabtu, 11 April 2026/);
+    expect(await opacityOf(days.nth(30))).toBe("1");
+    expect(await opacityOf(days.nth(31))).toBe("0.4");
+
+    // Selecting a dimmed day highlights it, still dimmed, and leaves the month.
+    const april4 = day(page, "Maret 2026", "Sabtu, 4 April 2026");
+    await april4.click();
+    await expect(april4).toHaveAttribute("aria-pressed", "true");
+    expect(await opacityOf(april4)).toBe("0.4");
+    await expect(grid(page, "Maret 2026")).toBeVisible();
+    await expect(dayPanel(page, "Sabtu, 4 April")).toBeVisible();
+  });
+
+  test.describe("the day panel", () => {
+    for (const { date, title, text } of [
+      { date: "Sabtu, 21 Maret 2026", title: "Sabtu, 21 Maret", text: "Idulfitri 1447 H" },
+      { date: "Minggu, 22 Maret 2026", title: "Minggu, 22 Maret", text: "Idulfitri 1447 H" },
+      {
+        date: "Kamis, 19 Maret 2026",
+        title: "Kamis, 19 Maret",
+        text: "Hari Suci Nyepi (Tahun Baru Saka 1948)",
+      },
+    ]) {
+      test(`shows the holiday box for ${title}`, async ({ page }) => {
+        await openScheduleOn10March(page);
+        await day(page, "Maret 2026", date).click();
+        const panel = dayPanel(page, title);
+        await expect(panel.getByText("Hari libur")).toBeVisible();
+        await expect(panel.getByText(text)).toBeVisible();
+        await expect(panel.getByRole("listitem")).toHaveCount(0);
+        await expect(panel.getByText("Akhir pekan — tidak ada pelajaran.")).toHaveCount(0);
+      });
+    }
+
+    test("says a Saturday with Pramuka on the timetable is weekend", async ({ page }) => {
+      await openScheduleOn10March(page);
+      const saturday = day(page, "Maret 2026", "Sabtu, 14 Maret 2026");
+      await expect(saturday).toHaveAccessibleName(/Ada pelajaran$/);
+      await saturday.click();
+      await expect(
+        dayPanel(page, "Sabtu, 14 Maret").getByText("Akhir pekan — tidak ada pelajaran."),
+      ).toBeVisible();
+    });
+
+    test("shows a lesson without a teacher by its subject alone", async ({ page }) => {
+      await openScheduleOn10March(page);
+      await day(page, "Maret 2026", "Senin, 9 Maret 2026").click();
+      const first = dayPanel(page, "Senin, 9 Maret").getByRole("listitem").first();
+      await expect(first).toHaveText("Upacara Bendera07:00–07:40");
+    });
+  });
+
+  test.describe("'Hari ini'", () => {
+    test("appears for another day and brings today back, leaving the month", async ({ page }) => {
+      await openScheduleOn10March(page);
+      await day(page, "Maret 2026", "Sabtu, 21 Maret 2026").click();
+      await expect(todayButton(page)).toBeVisible();
+      await todayButton(page).click();
+      await expect(dayPanel(page, "Selasa, 10 Maret")).toBeVisible();
+      await expect(grid(page, "Maret 2026")).toBeVisible();
+      await expect(todayButton(page)).toHaveCount(0);
+    });
+
+    test("appears in another month and brings back March", async ({ page }) => {
+      await openScheduleOn10March(page);
+      await nextMonth(page).click();
+      // The selected day is not in the April grid: no cell is highlighted.
+      await expect(grid(page, "April 2026").getByRole("button", { pressed: true })).toHaveCount(0);
+      await expect(dayPanel(page, "Selasa, 10 Maret")).toBeVisible();
+      await todayButton(page).click();
+      await expect(grid(page, "Maret 2026")).toBeVisible();
+      await expect(todayButton(page)).toHaveCount(0);
+    });
+  });
+
+  test("goes back across the year end to December 2025, without holidays", async ({ page }) => {
+    await openScheduleOn10March(page);
+    for (let i = 0; i < 3; i++) await previousMonth(page).click();
+    const december = grid(page, "Desember 2025");
+    await expect(december).toBeVisible();
+    await expect(december.getByRole("button", { name: /Libur/ })).toHaveCount(1);
+    await expect(day(page, "Desember 2025", "Kamis, 1 Januari 2026")).toHaveAccessibleName(
+      /Libur: Tahun Baru Masehi$/,
+    );
+    await expect(day(page, "Desember 2025", "Kamis, 25 Desember 2025")).toHaveAccessibleName(
+      /Ada pelajaran$/,
+    );
+  });
+});
+
+test.describe("the grid on a small phone", () => {
+  test("fits seven square days across 320 px", async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.clock.setFixedTime(new Date(2026, 2, 10, 9, 0));
+    await openSignedIn(page, aditya);
+    await bottomTab(page, "Jadwal").click();
+    const days = grid(page, "Maret 2026").getByRole("button");
+    const first = await box(days.first());
+    const seventh = await box(days.nth(6));
+    const eighth = await box(days.nth(7));
+    expect(Math.abs(first.width - first.height)).toBeLessThan(1);
+    expect(seventh.y).toBe(first.y);
+    expect(eighth.x).toBe(first.x);
+    expect(seventh.x + seventh.width).toBeLessThanOrEqual(320);
+    const overflow = await page.evaluate(
+      () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
+    );
+    expect(overflow).toBe(false);
+  });
+});
+
+test.describe("accessibility", () => {
+  // The days outside the month are dimmed to 40 % on purpose; their contrast is by design.
+  const dimmedDays = [
+    { rule: "color-contrast", selector: "[data-outside-month] *, [data-outside-month]" },
+  ];
+
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`the Jadwal tab in ${colorScheme} mode`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await openScheduleOn10March(page);
+      await expect(page.locator("html")).toHaveClass(new RegExp(`\\b${colorScheme}\\b`));
+      await expectNoSeriousA11yViolations(page, dimmedDays);
+
+      // The holiday box, and a selected dimmed day.
+      await day(page, "Maret 2026", "Sabtu, 21 Maret 2026").click();
+      await expect(page.getByText("Hari libur")).toBeVisible();
+      await expectNoSeriousA11yViolations(page, dimmedDays);
+      await day(page, "Maret 2026", "Sabtu, 4 April 2026").click();
+      await expectNoSeriousA11yViolations(page, dimmedDays);
+    });
+  }
+});
