@@ -49,6 +49,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${ports.app}`,
     browserName: "chromium",
+    // The school and its parents are in Western Indonesia.
+    locale: "id-ID",
+    timezoneId: "Asia/Jakarta",
     launchOptions: {
       executablePath: findChromium(),
       args: [
