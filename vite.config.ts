@@ -11,6 +11,10 @@ export default defineConfig({
     __PORTAL_API_BASE_URL__: JSON.stringify(settings.portalApiBaseUrl),
     __HOSTED_AUTH_ENDPOINT__: JSON.stringify(settings.hostedAuthEndpoint),
   },
+  // `npm run dev` talks to the demo server (`npm run demo`) for the portal API.
+  server: {
+    proxy: { "/api": `http://127.0.0.1:${process.env.DEMO_PORT ?? 4317}` },
+  },
   build: {
     target: "es2022",
   },
