@@ -1,7 +1,8 @@
 import { act, render, screen, waitForElementToBeRemoved } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
+import type userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { renderWithProviders } from "../../test/renderWithProviders";
 import { ApiError } from "../api/apiClient";
 import { portalApi } from "../api/portalApi";
 import type { GradesResponse, SubjectGrade, Term } from "../api/records";
@@ -31,8 +32,9 @@ const GENAP: Term = { id: "2025-2", label: "Semester Genap 2025/2026", active: t
 
 async function showGrades(record: GradesResponse | undefined) {
   grades.mockResolvedValue(record);
-  render(<GradesView />);
+  const view = renderWithProviders(<GradesView />);
   await waitForLoad();
+  return view;
 }
 
 const waitForLoad = async () => {
@@ -56,7 +58,7 @@ beforeEach(() => {
 describe("while the grades load", () => {
   it("shows only the spinner and asks the server once", () => {
     grades.mockReturnValue(new Promise(() => {}));
-    render(<GradesView />);
+    renderWithProviders(<GradesView />);
     expect(screen.getByRole("status")).toBeInTheDocument();
     expect(screen.queryByRole("heading")).not.toBeInTheDocument();
     expect(grades).toHaveBeenCalledTimes(1);
@@ -76,7 +78,7 @@ describe("when there is nothing to show", () => {
     ["no data for a failure without a message", new Error(""), "Belum ada data nilai."],
   ])("shows %s", async (_, failure, text) => {
     grades.mockRejectedValue(failure);
-    render(<GradesView />);
+    renderWithProviders(<GradesView />);
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByRole("status")).not.toBeInTheDocument();
     expect(screen.queryByRole("button")).not.toBeInTheDocument();
@@ -165,8 +167,7 @@ describe("choosing another semester", () => {
   }
 
   it("shows that semester's grades from the record already loaded", async () => {
-    const user = userEvent.setup();
-    await showGrades({
+    const { user } = await showGrades({
       terms: [GANJIL, GENAP],
       grades: [grade("2025-1", "IPS"), grade("2025-2", "IPA"), grade("2025-1", "PJOK")],
     });
@@ -178,8 +179,7 @@ describe("choosing another semester", () => {
   });
 
   it("tells a numeric id from the same digits as text", async () => {
-    const user = userEvent.setup();
-    await showGrades({
+    const { user } = await showGrades({
       terms: [
         { id: 1, label: "Angka", active: true },
         { id: "1", label: "Teks", active: false },
@@ -266,7 +266,8 @@ describe("when the view goes away before the answer", () => {
     const first = deferred<GradesResponse | undefined>();
     const second = deferred<GradesResponse | undefined>();
     grades.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    // Strict mode mounts, takes down and mounts again: the first request's view is gone.
+    // Strict mode at the root mounts, takes down and mounts again: the first request's view
+    // is gone. Nothing here opens the select, so the view needs no providers.
     render(
       <StrictMode>
         <GradesView />
@@ -290,7 +291,7 @@ describe("when the view goes away before the answer", () => {
     const pending = deferred<GradesResponse>();
     grades.mockReturnValue(pending.promise);
     const consoleError = vi.spyOn(console, "error");
-    const { unmount, container } = render(<GradesView />);
+    const { unmount, container } = renderWithProviders(<GradesView />);
     unmount();
     await act(async () => settle(pending));
     expect(container).toBeEmptyDOMElement();
