@@ -24,6 +24,8 @@ export const GRADE_COMPONENT_KEYS = [
  */
 export function formatFigure(value: number): string {
   const text = String(value);
+  // Records are not checked on arrival; a figure sent as text is shown as it came.
+  if (typeof value !== "number") return text;
   const e = text.indexOf("e");
   if (e === -1) return text;
   const sign = text.startsWith("-") ? "-" : "";

@@ -259,6 +259,10 @@ describe("figures", () => {
     expect(formatFigure(value)).toBe(text);
     expect(Number(text)).toBe(value === 0 ? 0 : value);
   });
+
+  it("shows a figure that came as text unchanged", () => {
+    expect(formatFigure("Sedang 1e3" as unknown as number)).toBe("Sedang 1e3");
+  });
 });
 
 describe("when the view goes away before the answer", () => {
