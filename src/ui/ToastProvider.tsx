@@ -1,17 +1,17 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type ReactNode,
 } from "react";
 import { createPortal } from "react-dom";
 import type { RadiusName } from "./radiusStyle";
-import { snapshotThemeTokens, type ThemeTokenSnapshot } from "./snapshotThemeTokens";
+import { snapshotThemeTokens } from "./snapshotThemeTokens";
 import { createToastStore, type ToastPosition, type ToastRequest } from "./toastStore";
 import { ToastView } from "./ToastView";
 import styles from "./ToastProvider.module.css";
@@ -49,44 +49,39 @@ export function ToastProvider({
   position = "bottom-right",
   radius = "md",
 }: ToastProviderProps) {
+  // The anchor sits inside the themed area, where the overlay, which lies outside it, reads
+  // the theme's tokens. It is attached right after the first drawing, and from then on the
+  // overlay is drawn. A theme change while toasts stand reaches them only with the next toast
+  // added or removed: the store reads the tokens only when the number of toasts changes.
   const [store] = useState(createToastStore);
-  const toasts = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const [appeared, setAppeared] = useState(false);
+  const attachAnchor = useCallback(
+    (node: HTMLSpanElement | null) => {
+      store.setTokenSource(node ? () => snapshotThemeTokens(getComputedStyle(node)) : null);
+      if (node) setAppeared(true);
+    },
+    [store],
+  );
+  const { toasts, tokens } = useSyncExternalStore(
+    store.subscribe,
+    store.getSnapshot,
+    store.getSnapshot,
+  );
   const api = useMemo<ToastApi>(() => ({ toast: store.toast, dismiss: store.dismiss }), [store]);
-
-  // The anchor sits inside the themed area and is where the overlay reads the theme's tokens.
-  // It is attached right after the first drawing, which is also when the overlay appears.
-  const [anchor, setAnchor] = useState<HTMLSpanElement | null>(null);
-  const regionRef = useRef<HTMLElement>(null);
-  const appliedTokens = useRef<ThemeTokenSnapshot>({});
 
   // The provider owns every timer of its toasts; none may act after it is gone.
   useEffect(() => () => store.dispose(), [store]);
 
-  // The overlay lies outside the themed area, so it takes a copy of the tokens whenever the
-  // number of toasts changes to a non-zero count. A theme change while toasts stand reaches
-  // them only with the next toast added or removed.
-  const count = toasts.length;
-  useLayoutEffect(() => {
-    const region = regionRef.current;
-    if (count === 0 || !anchor || !region) return;
-    const next = snapshotThemeTokens(getComputedStyle(anchor));
-    for (const name of Object.keys(appliedTokens.current)) {
-      if (!(name in next)) region.style.removeProperty(name);
-    }
-    for (const [name, value] of Object.entries(next)) region.style.setProperty(name, value);
-    appliedTokens.current = next;
-  }, [count, anchor]);
-
   return (
     <ToastContext value={api}>
       {children}
-      <span ref={setAnchor} className={styles.anchor} aria-hidden="true" />
-      {anchor &&
+      <span ref={attachAnchor} className={styles.anchor} aria-hidden="true" />
+      {appeared &&
         createPortal(
           <section
-            ref={regionRef}
             aria-label="Notifications"
             className={styles.region}
+            style={tokens as CSSProperties}
             data-position={position}
           >
             {toasts.map((entry) => (

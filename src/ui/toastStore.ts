@@ -1,3 +1,5 @@
+import type { ThemeTokenSnapshot } from "./snapshotThemeTokens";
+
 export type ToastVariant = "default" | "success" | "error" | "warning" | "info";
 
 export type ToastPosition = "top-right" | "top-left" | "bottom-right" | "bottom-left";
@@ -29,11 +31,19 @@ export const MAX_TOASTS = 5;
 export const TOAST_EXIT_MS = 200;
 export const DEFAULT_TOAST_DURATION = 4000;
 
+/** What a provider draws: its toasts and the token values applied to its overlay. */
+export type ToastState = {
+  readonly toasts: readonly Toast[];
+  readonly tokens: ThemeTokenSnapshot;
+};
+
 export type ToastStore = {
   subscribe(listener: () => void): () => void;
-  getSnapshot(): readonly Toast[];
+  getSnapshot(): ToastState;
   toast(request: ToastRequest): number;
   dismiss(id: number): void;
+  /** Where the tokens are read from; null while there is nowhere to read them. */
+  setTokenSource(source: (() => ThemeTokenSnapshot) | null): void;
   /** Cancels every timer the store still holds; called when its provider goes away. */
   dispose(): void;
 };
@@ -43,9 +53,15 @@ type Timer = ReturnType<typeof setTimeout>;
 /**
  * The list of one provider's toasts, kept outside rendering so that `toast` and `dismiss` can
  * stay the same functions for the provider's whole life.
+ *
+ * The token values of the themed area are read from the token source whenever the number of
+ * toasts changes to a non-zero count, before anything is drawn, so that a new toast is styled
+ * in them from its first frame instead of animating its colours in from nothing.
  */
 export function createToastStore(): ToastStore {
   let toasts: readonly Toast[] = [];
+  let tokenSource: (() => ThemeTokenSnapshot) | null = null;
+  let state: ToastState = { toasts, tokens: {} };
   let counter = 0;
   const listeners = new Set<() => void>();
   // Pending self-dismissals by toast id. A toast dropped by the limit keeps its entry until
@@ -56,7 +72,10 @@ export function createToastStore(): ToastStore {
   const removalTimers = new Set<Timer>();
 
   function publish(next: readonly Toast[]) {
+    const countChanged = next.length !== toasts.length;
     toasts = next;
+    const tokens = countChanged && next.length > 0 && tokenSource ? tokenSource() : state.tokens;
+    state = { toasts, tokens };
     for (const listener of [...listeners]) listener();
   }
 
@@ -109,9 +128,12 @@ export function createToastStore(): ToastStore {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    getSnapshot: () => toasts,
+    getSnapshot: () => state,
     toast,
     dismiss,
+    setTokenSource(source) {
+      tokenSource = source;
+    },
     dispose() {
       for (const timer of dismissTimers.values()) clearTimeout(timer);
       dismissTimers.clear();
