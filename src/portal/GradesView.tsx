@@ -1,11 +1,12 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { portalApi } from "../api/portalApi";
-import type { GradesResponse, Term } from "../api/records";
+import type { Term } from "../api/records";
 import { Select } from "../ui/Select";
 import { Spinner } from "../ui/Spinner";
 import { EmptyState } from "./EmptyState";
 import { GradeCard } from "./GradeCard";
 import styles from "./GradesView.module.css";
+import { useOneLoad } from "./useOneLoad";
 
 export { GRADE_COMPONENT_KEYS } from "./GradeCard";
 
@@ -22,33 +23,10 @@ export function initialTermId(terms: readonly Term[]): TermId {
 }
 
 export function GradesView() {
-  const [record, setRecord] = useState<GradesResponse | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState("");
-  const [selectedTermId, setSelectedTermId] = useState<TermId>("");
-
-  useEffect(() => {
-    // Cleared when the dashboard goes away (sign-out), so a late answer touches nothing.
-    let ignore = false;
-    portalApi.grades().then(
-      (answer) => {
-        if (ignore) return;
-        if (answer) {
-          setRecord(answer);
-          setSelectedTermId(initialTermId(answer.terms ?? []));
-        }
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (ignore) return;
-        setFailure(error instanceof Error ? error.message : "Gagal memuat nilai");
-        setLoading(false);
-      },
-    );
-    return () => {
-      ignore = true;
-    };
-  }, []);
+  const { loading, record, failure } = useOneLoad(() => portalApi.grades(), "Gagal memuat nilai");
+  // The parent's own choice; until there is one the semester shown is the record's first
+  // choice, which the record alone decides, so it is worked out rather than kept.
+  const [chosenTermId, setChosenTermId] = useState<TermId | null>(null);
 
   if (loading) {
     return (
@@ -57,9 +35,11 @@ export function GradesView() {
       </div>
     );
   }
-  if (failure !== "") return <EmptyState text={failure} />;
+  // An empty message is nothing to show: the view falls through to "no data".
+  if (failure) return <EmptyState text={failure} />;
   const terms = record?.terms ?? [];
   if (!record || terms.length === 0) return <EmptyState text="Belum ada data nilai." />;
+  const selectedTermId = chosenTermId ?? initialTermId(terms);
 
   // Equal in value and in JSON type: a termId of 1 is not the semester "1".
   const shown = (record.grades ?? []).filter((grade) => grade.termId === selectedTermId);
@@ -70,7 +50,7 @@ export function GradesView() {
         <Select
           label="Semester"
           value={selectedTermId}
-          onChange={setSelectedTermId}
+          onChange={setChosenTermId}
           options={terms.map((term) => ({ label: term.label, value: term.id }))}
         />
       ) : null}

@@ -1,6 +1,6 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { portalApi } from "../api/portalApi";
-import type { ScheduleEntry, ScheduleResponse } from "../api/records";
+import type { ScheduleEntry } from "../api/records";
 import { Spinner } from "../ui/Spinner";
 import {
   buildCalendarCells,
@@ -14,37 +14,20 @@ import { DayPanel } from "./DayPanel";
 import { EmptyState } from "./EmptyState";
 import { ScheduleCalendar } from "./ScheduleCalendar";
 import styles from "./ScheduleView.module.css";
+import { useOneLoad } from "./useOneLoad";
 
 export { DAY_OF_WEEK_KEYS, WEEKDAY_LABELS, type CalendarCell } from "./calendar";
 
 const EMPTY_SCHEDULE: readonly ScheduleEntry[] = [];
 
 export function ScheduleView() {
-  const [response, setResponse] = useState<ScheduleResponse | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const {
+    loading,
+    record: response,
+    failure,
+  } = useOneLoad(() => portalApi.schedule(), "Gagal memuat jadwal");
   const [cursor, setCursor] = useState(() => firstOfMonth(currentDate()));
   const [selectedDay, setSelectedDay] = useState(() => isoDateKey(currentDate()));
-
-  useEffect(() => {
-    // Cleared when the dashboard goes away (sign-out), so a late answer touches nothing.
-    let ignore = false;
-    portalApi.schedule().then(
-      (answer) => {
-        if (ignore) return;
-        setResponse(answer ?? undefined);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (ignore) return;
-        setFailure(error instanceof Error ? error.message : "Gagal memuat jadwal");
-        setLoading(false);
-      },
-    );
-    return () => {
-      ignore = true;
-    };
-  }, []);
 
   if (loading) {
     return (
@@ -53,6 +36,7 @@ export function ScheduleView() {
       </div>
     );
   }
+  // Any failure replaces the whole view, an empty message included.
   if (failure !== undefined) return <EmptyState text={failure} />;
 
   const schedule = response?.schedule ?? EMPTY_SCHEDULE;
