@@ -212,6 +212,57 @@ test.describe("the grid on a small phone", () => {
   });
 });
 
+test.describe("small text in the primary colour", () => {
+  const LIGHT_PRIMARY = "rgb(15, 111, 184)";
+  const DARK_PRIMARY = "rgb(27, 117, 188)";
+
+  /** Today's number and "Hari ini" both show once another day is selected. */
+  async function selectAnotherDay(page: Page) {
+    await openScheduleOn10March(page);
+    await day(page, "Maret 2026", "Sabtu, 21 Maret 2026").click();
+    await expect(todayButton(page)).toBeVisible();
+  }
+
+  test("is the primary itself in light mode", async ({ page }) => {
+    await page.emulateMedia({ colorScheme: "light" });
+    await selectAnotherDay(page);
+    await expect(todayButton(page)).toHaveCSS("color", LIGHT_PRIMARY);
+    await expect(day(page, "Maret 2026", "Selasa, 10 Maret 2026")).toHaveCSS(
+      "color",
+      LIGHT_PRIMARY,
+    );
+  });
+
+  test("is lifted off the primary in dark mode, while the selected fill keeps it", async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await selectAnotherDay(page);
+    await expect(page.locator("html")).toHaveClass(/\bdark\b/);
+    await expect(todayButton(page)).not.toHaveCSS("color", DARK_PRIMARY);
+    await expect(day(page, "Maret 2026", "Selasa, 10 Maret 2026")).not.toHaveCSS(
+      "color",
+      DARK_PRIMARY,
+    );
+    await expect(day(page, "Maret 2026", "Sabtu, 21 Maret 2026")).toHaveCSS(
+      "background-color",
+      DARK_PRIMARY,
+    );
+  });
+});
+
+test("on a wide screen the calendar stands in a centred column of at most 640 px", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await openScheduleOn10March(page);
+  const calendar = await box(card(page, "Jadwal VIII-B"));
+  const main = await box(page.getByRole("main"));
+  expect(calendar.width).toBeLessThanOrEqual(640);
+  expect(calendar.width).toBeGreaterThan(600);
+  expect(calendar.x + calendar.width / 2).toBeCloseTo(main.x + main.width / 2, 0);
+});
+
 test.describe("accessibility", () => {
   // The days outside the month are dimmed to 40 % on purpose; their contrast is by design.
   const dimmedDays = [

@@ -97,6 +97,16 @@ describe("when the load fails", () => {
     expect(screen.queryByRole("heading")).not.toBeInTheDocument();
     expect(screen.queryByRole("group")).not.toBeInTheDocument();
   });
+
+  it("replaces the calendar with an empty box for a failure without a message", async () => {
+    schedule.mockRejectedValue(new Error(""));
+    render(<ScheduleView />);
+    const box = await screen.findByRole("paragraph");
+    expect(box).toHaveTextContent(/^$/);
+    expect(screen.queryByRole("status")).not.toBeInTheDocument();
+    expect(screen.queryByRole("heading")).not.toBeInTheDocument();
+    expect(screen.queryByRole("group")).not.toBeInTheDocument();
+  });
 });
 
 describe("the month calendar", () => {
