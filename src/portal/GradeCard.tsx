@@ -2,6 +2,10 @@ import type { GradeComponentKey, SubjectGrade } from "../api/records";
 import styles from "./GradeCard.module.css";
 import { Section } from "./Section";
 
+export type GradeCardProps = {
+  grade: SubjectGrade;
+};
+
 /** The component scores of a subject, in their order of display. */
 export const GRADE_COMPONENT_KEYS = [
   "f1",
@@ -39,7 +43,7 @@ export function formatFigure(value: number): string {
 }
 
 /** A subject's average over its component scores; a missing score leaves no empty cell. */
-export function GradeCard({ grade }: { grade: SubjectGrade }) {
+export function GradeCard({ grade }: GradeCardProps) {
   const components = GRADE_COMPONENT_KEYS.flatMap((key) => {
     const value = grade[key];
     // 0 is a score; only null and absent mean "not recorded".
