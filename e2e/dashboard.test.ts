@@ -58,11 +58,17 @@ test.describe("layout across the breakpoints", () => {
         .evaluate((main) => getComputedStyle(main).paddingBottom);
       expect(bottomSpace).toBe(`${expected.bottomSpace}px`);
 
-      // The page itself never scrolls; the content area does.
+      // The page itself never scrolls; the content area does, filling the window below the
+      // header down to its bottom edge.
       const overflow = await page.evaluate(
         () => document.documentElement.scrollHeight - window.innerHeight,
       );
       expect(overflow).toBeLessThanOrEqual(0);
+      const header = await box(page.getByRole("banner"));
+      const content = await box(page.getByRole("main"));
+      expect(header.y).toBe(0);
+      expect(content.y).toBe(header.y + header.height);
+      expect(content.y + content.height).toBe(800);
 
       // The large avatar (the framed box around the photo), and where it stands against the
       // list of facts.
@@ -134,6 +140,36 @@ test.describe("the bottom bar's bubble", () => {
     expect(await shift(page)).toEqual({ tabs: 0, duration: "0.3s" });
     await bottomBar(page).getByRole("button", { name: "Jadwal" }).click();
     await expect.poll(async () => (await shift(page)).tabs).toBe(2);
+  });
+
+  test("raises its circle over the middle of the active tab, whose label keeps its line", async ({
+    page,
+  }) => {
+    // Without motion the bubble and the labels stand where they end at once.
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.setViewportSize({ width: 375, height: 800 });
+    await openDashboard(page);
+    const circle = bubble(page).locator("span").first();
+    for (const active of ["Ringkasan", "Nilai", "Jadwal"]) {
+      const tab = bottomBar(page).getByRole("button", { name: active });
+      await tab.click();
+      await expect(tab).toHaveAttribute("aria-current", "page");
+      const bar = await box(bottomBar(page));
+      const round = await box(circle);
+      const button = await box(tab);
+      expect(round.width).toBe(44);
+      expect(round.height).toBe(44);
+      expect(bar.y - round.y).toBe(16);
+      expect(Math.abs(round.x + round.width / 2 - (button.x + button.width / 2))).toBeLessThan(1);
+
+      const labelTops = await bottomBar(page)
+        .getByRole("button")
+        .evaluateAll((buttons) =>
+          buttons.map((button) => button.lastElementChild!.getBoundingClientRect().top),
+        );
+      expect(new Set(labelTops).size).toBe(1);
+      expect(labelTops[0]).toBeGreaterThanOrEqual(round.y + round.height);
+    }
   });
 
   test("moves at once when the user prefers reduced motion", async ({ page }) => {
@@ -288,6 +324,40 @@ test.describe("the student's photo", () => {
     await expect(page.getByRole("img", { name: siti.studentName })).toHaveCount(0);
     await expect(page.getByRole("term").filter({ hasText: /^Wali$/ })).toHaveCount(0);
   });
+});
+
+test.describe("small text in the primary colour", () => {
+  /** The text colour of an element and the primary token it stands in, both as rgb(). */
+  const colours = (locator: Locator) =>
+    locator.evaluate((element) => {
+      const probe = document.createElement("span");
+      probe.style.color = getComputedStyle(element).getPropertyValue("--ui-primary");
+      element.append(probe);
+      const primary = getComputedStyle(probe).color;
+      probe.remove();
+      return { text: getComputedStyle(element).color, primary };
+    });
+
+  const MODES = [
+    { colorScheme: "light", name: "stays the primary colour itself in light mode" },
+    { colorScheme: "dark", name: "is lifted away from the primary colour in dark mode" },
+  ] as const;
+
+  for (const { colorScheme, name } of MODES) {
+    test(name, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.setViewportSize({ width: 375, height: 800 });
+      await openDashboard(page, siti);
+      await expect(page.locator("html")).toHaveClass(new RegExp(`\\b${colorScheme}\\b`));
+      const texts = [bottomBar(page).getByText("Ringkasan"), ...(await page.getByText("SR").all())];
+      expect(texts).toHaveLength(3);
+      for (const text of texts) {
+        const { text: shown, primary } = await colours(text);
+        if (colorScheme === "light") expect(shown).toBe(primary);
+        else expect(shown).not.toBe(primary);
+      }
+    });
+  }
 });
 
 test.describe("accessibility of the Ringkasan tab", () => {
