@@ -42,8 +42,61 @@ const raise = (page: Page, variant: string) =>
   page.getByRole("button", { name: `Raise ${variant}`, exact: true }).click();
 
 const DARK = { surface: "#22201B", border: "#37342C", text: "#F5F3EC" };
-const LIGHT = { surface: "#FFFFFF", border: "#E5E1D5", text: "#1C1B17" };
+const LIGHT = { surface: "#FFFFFF", border: "#E5E1D5", text: "#1C1B17", primary: "#0F6FB8" };
 const ERROR_COLOUR = "#D03B3B";
+const EASING = "cubic-bezier(0, 0, 0.2, 1)";
+
+type Transition = { part: string; property: string; duration: number; easing: string };
+
+/**
+ * Presses a button and, in the same task, before any frame is drawn, lists the transitions that
+ * the press started in the toast at `toastIndex` and inside it.
+ */
+function transitionsStartedBy(page: Page, press: string, toastIndex: number) {
+  return page.evaluate(
+    async ({ press, toastIndex }) => {
+      const statuses = () => [
+        ...document.querySelectorAll('[aria-label="Notifications"] [role="status"]'),
+      ];
+      const toast = statuses()[toastIndex]!;
+      const before = document.querySelector('[aria-label="Notifications"]')!.innerHTML;
+      // The toast's own buttons first, so that "Dismiss notification" closes this one.
+      const button = [...toast.querySelectorAll("button"), ...document.querySelectorAll("button")]
+        .filter((candidate) => candidate instanceof HTMLButtonElement)
+        .find(
+          (candidate) =>
+            candidate.getAttribute("aria-label") === press || candidate.textContent === press,
+        )!;
+      button.click();
+      // The update is drawn in a microtask; wait for it without letting a frame pass.
+      for (let turn = 0; turn < 20; turn += 1) {
+        if (document.querySelector('[aria-label="Notifications"]')!.innerHTML !== before) break;
+        await Promise.resolve();
+      }
+      return toast.getAnimations({ subtree: true }).map((animation) => {
+        const target = (animation.effect as KeyframeEffect).target!;
+        const part =
+          target === toast
+            ? "toast"
+            : target.closest("button")
+              ? "close"
+              : target.tagName.toLowerCase() === "svg"
+                ? "icon"
+                : target.textContent === "Stays until it is dismissed"
+                  ? "description"
+                  : "other";
+        const timing = animation.effect!.getTiming();
+        return {
+          part,
+          property: (animation as CSSTransition).transitionProperty,
+          duration: Number(timing.duration),
+          easing: String(timing.easing),
+        };
+      });
+    },
+    { press, toastIndex },
+  ) as Promise<Transition[]>;
+}
 
 test.describe("in dark mode", () => {
   test("a toast is drawn in the dark tokens although its overlay lies outside the themed area", async ({
@@ -92,6 +145,89 @@ test.describe("in dark mode", () => {
     await raise(page, "success");
     await expectColour(first, "color", hex(DARK.text));
     await expectColour(first, "background-color", mix(ERROR_COLOUR, 0.09, DARK.surface));
+  });
+});
+
+test.describe("the five variants", () => {
+  const VARIANTS = [
+    { variant: "default", colour: LIGHT.primary, icon: false },
+    { variant: "success", colour: "#0CA30C", icon: true },
+    { variant: "error", colour: ERROR_COLOUR, icon: true },
+    { variant: "warning", colour: "#B87A00", icon: true },
+    { variant: "info", colour: LIGHT.primary, icon: true },
+  ] as const;
+
+  for (const { variant, colour, icon } of VARIANTS) {
+    test(`${variant}: fill and frame mixed from ${colour}, ${icon ? "with" : "without"} an icon in it`, async ({
+      page,
+    }) => {
+      await page.goto(harnessUrl);
+      await raise(page, variant);
+      const toast = toasts(page);
+      await expect(toast).toHaveAttribute("data-variant", variant);
+      await expectColour(toast, "background-color", mix(colour, 0.09, LIGHT.surface));
+      await expectColour(toast, "border-top-color", mix(colour, 0.35, LIGHT.border));
+      await expectColour(toast, "outline-color", mix(colour, 0.35, LIGHT.border));
+
+      // Besides the close button's glyph, the toast draws at most its variant's icon.
+      const ownIcon = toast.locator(":scope > svg");
+      await expect(ownIcon).toHaveCount(icon ? 1 : 0);
+      if (icon) {
+        await expect(ownIcon).toHaveAttribute("aria-hidden", "true");
+        await expect(ownIcon).toHaveAttribute("width", "17");
+        await expectColour(ownIcon, "color", hex(colour));
+      }
+    });
+  }
+});
+
+test.describe("motion", () => {
+  test("a dismissed toast fades and moves out over 200 ms", async ({ page }) => {
+    await page.goto(harnessUrl);
+    await raise(page, "info");
+    const started = await transitionsStartedBy(page, "Dismiss notification", 0);
+    const leaving = started.filter(({ part }) => part === "toast");
+    expect(leaving.map(({ property }) => property).sort()).toEqual(["opacity", "transform"]);
+    for (const transition of leaving) {
+      expect(transition).toMatchObject({ duration: 200, easing: EASING });
+    }
+  });
+
+  test("a shown toast takes the colours of a new copy of the tokens over 200 ms", async ({
+    page,
+  }) => {
+    await page.goto(harnessUrl);
+    await raise(page, "info");
+    await page.getByRole("button", { name: "Dark mode" }).click();
+    const started = await transitionsStartedBy(page, "Raise success", 0);
+    const parts = started
+      .filter(({ part }) => part !== "close")
+      .map(({ part, property }) => `${part} ${property}`);
+    expect(parts).toEqual(
+      expect.arrayContaining([
+        "toast background-color",
+        "toast outline-color",
+        "toast color",
+        "description color",
+        "icon color",
+      ]),
+    );
+    for (const transition of started.filter(({ part }) => part !== "close")) {
+      expect(transition).toMatchObject({ duration: 200, easing: EASING });
+    }
+  });
+
+  test("with reduced motion nothing animates: a dismissed toast is invisible at once", async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.goto(harnessUrl);
+    await raise(page, "info");
+    await page.getByRole("button", { name: "Dark mode" }).click();
+    expect(await transitionsStartedBy(page, "Raise success", 0)).toEqual([]);
+    expect(await transitionsStartedBy(page, "Dismiss notification", 0)).toEqual([]);
+    const leaving = region(page).locator('[role="status"][aria-hidden="true"]');
+    await expect(leaving).toHaveCSS("opacity", "0");
   });
 });
 

@@ -1,4 +1,5 @@
 import { act, render, screen, within } from "@testing-library/react";
+import { useLayoutEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   DARK_THEME,
@@ -75,6 +76,26 @@ function ProbeAgain({ seen }: { seen: ToastApi[] }) {
   seen.push(useToast());
   return null;
 }
+
+describe("the overlay", () => {
+  it("is absent during the provider's first drawing and stands from then on, also empty", () => {
+    const seenInFirstDrawing: (HTMLElement | null)[] = [];
+    // Runs as the first drawing is put on the page, before anything that follows it.
+    function FirstDrawing() {
+      useLayoutEffect(() => {
+        seenInFirstDrawing.push(screen.queryByRole("region", { name: "Notifications" }));
+      }, []);
+      return null;
+    }
+    render(
+      <ToastProvider>
+        <FirstDrawing />
+      </ToastProvider>,
+    );
+    expect(seenInFirstDrawing).toEqual([null]);
+    expect(region()).toBeEmptyDOMElement();
+  });
+});
 
 describe("raising a toast", () => {
   it("shows the title and the description in the Notifications region, outside the themed area", () => {
@@ -268,6 +289,13 @@ describe("the overlay's theme tokens", () => {
     dismiss(2);
     expect(regionToken("--surface")).toBe(DARK_SURFACE);
     advance(200);
+    expect(regionToken("--surface")).toBe(LIGHT_SURFACE);
+  });
+  it("keeps the copy when a sixth toast replaces the oldest, since the count stays at five", () => {
+    const { raise, regionToken, setTheme } = renderWithTokens();
+    for (let n = 1; n <= 5; n += 1) raise({ title: `t${n}`, duration: 0 });
+    setTheme(DARK_THEME);
+    raise({ title: "t6", duration: 0 });
     expect(regionToken("--surface")).toBe(LIGHT_SURFACE);
   });
 });
