@@ -1,7 +1,8 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { COLOR_MODE_KEY, DARK_SCHEME_QUERY } from "../appearance/colorMode";
+import { applyDocumentMode, COLOR_MODE_KEY, DARK_SCHEME_QUERY } from "../appearance/colorMode";
 import type { ColorMode } from "../appearance/theme";
 import { useColorMode } from "../appearance/useColorMode";
 import { installFakeMatchMedia, type FakeMediaQueries } from "../ui/fakeMatchMedia";
@@ -125,6 +126,28 @@ describe("the initial mode", () => {
       expect(localStorage.getItem(COLOR_MODE_KEY)).toBe(stored);
     },
   );
+
+  it("marks the page with a forced mode before the first frame is shown", () => {
+    localStorage.setItem(COLOR_MODE_KEY, "light");
+    // What start-up has already done with the stored choice.
+    applyDocumentMode("light");
+    const seenAfterFirstFrame: ReturnType<typeof pageMarks>[] = [];
+    // Effects of the content run once the first frame is on the screen.
+    function FirstFrame() {
+      useEffect(() => {
+        seenAfterFirstFrame.push(pageMarks());
+      }, []);
+      return null;
+    }
+    render(
+      <AppProviders forceMode="dark">
+        <FirstFrame />
+      </AppProviders>,
+    );
+    expect(seenAfterFirstFrame).toEqual([
+      { classes: ["dark"], theme: "dark", scheme: "dark", themeColor: "#0a0a0a" },
+    ]);
+  });
 
   it("is taken once: a later forceMode changes nothing", () => {
     const { rerender } = render(
