@@ -3,7 +3,8 @@ import { portalApi } from "../api/portalApi";
 import type { PortalData } from "../api/records";
 import { clearPortalToken, readPortalToken } from "../api/tokenStore";
 import { PortalLogin } from "../portal/PortalLogin";
-import { LazyPortalDashboard, preloadDashboard } from "./dashboardChunk";
+import { createLazyDashboard, LazyPortalDashboard, preloadDashboard } from "./dashboardChunk";
+import { DashboardDownloadBoundary } from "./DashboardDownloadBoundary";
 import { LoadingView } from "./LoadingView";
 
 /**
@@ -36,12 +37,17 @@ export function PortalApp() {
   const [loading, setLoading] = useState(true);
   const [data, setData] = useState<PortalData | null>(null);
   const checkStarted = useRef(false);
+  // Held here, where it outlives sign-outs: a download that worked on a second try stays the
+  // one that later sign-ins draw.
+  const [Dashboard, setDashboard] = useState(() => LazyPortalDashboard);
 
   // Never touches the token: after a sign-in whose load fails, the new token stays stored, and
   // only the start-up check of a later run decides to remove it.
   const loadPortalData = useCallback(async () => {
     setData(await requestPortalData());
   }, []);
+
+  const retryDashboard = useCallback(() => setDashboard(() => createLazyDashboard()), []);
 
   const signOut = useCallback(() => {
     clearPortalToken();
@@ -60,9 +66,11 @@ export function PortalApp() {
   if (loading) return <LoadingView />;
   if (data) {
     return (
-      <Suspense fallback={<LoadingView />}>
-        <LazyPortalDashboard data={data} onSignOut={signOut} />
-      </Suspense>
+      <DashboardDownloadBoundary onRetry={retryDashboard}>
+        <Suspense fallback={<LoadingView />}>
+          <Dashboard data={data} onSignOut={signOut} />
+        </Suspense>
+      </DashboardDownloadBoundary>
     );
   }
   return <SignedOutView onSignedIn={loadPortalData} />;

@@ -24,6 +24,31 @@ export function preloadDashboard(): void {
   });
 }
 
-export const LazyPortalDashboard = lazy(() =>
-  loadDashboardModule().then((module) => ({ default: module.PortalDashboard })),
-);
+/**
+ * The dashboard's code did not arrive (a dropped connection, a slow network giving up). Kept
+ * apart from faults inside the dashboard, which are not a matter of trying the download again.
+ */
+export class DashboardDownloadError extends Error {
+  override readonly name = "DashboardDownloadError";
+
+  constructor(cause: unknown) {
+    super("The dashboard's code could not be downloaded", { cause });
+  }
+}
+
+/**
+ * A component that draws the dashboard once its code is in. React keeps the outcome of a lazy
+ * component for good, a failed download included, so trying again needs a new one.
+ */
+export function createLazyDashboard() {
+  return lazy(() =>
+    loadDashboardModule().then(
+      (module) => ({ default: module.PortalDashboard }),
+      (error: unknown) => {
+        throw new DashboardDownloadError(error);
+      },
+    ),
+  );
+}
+
+export const LazyPortalDashboard = createLazyDashboard();
