@@ -110,3 +110,24 @@ test.describe("signing in", () => {
     await expect(page.getByText(aditya.studentName, { exact: true }).first()).toBeVisible();
   });
 });
+
+test.describe("a dashboard whose code does not download", () => {
+  test("says so, keeps the parent signed in, and draws the dashboard on Coba lagi", async ({
+    page,
+  }) => {
+    await seedStorage(page, { [TOKEN_KEY]: await fetchToken(page, aditya) });
+    let networkUp = false;
+    await page.route(DASHBOARD_CHUNK, (route) => (networkUp ? route.continue() : route.abort()));
+
+    await page.goto("/");
+    await expect(page.getByRole("alert")).toHaveText(
+      "Halaman tidak dapat dimuat. Periksa koneksi internet Anda.",
+    );
+    expect(await storedToken(page)).not.toBeNull();
+
+    networkUp = true;
+    await page.getByRole("button", { name: "Coba lagi" }).click();
+    await expect(page.getByText(aditya.studentName, { exact: true }).first()).toBeVisible();
+    await expect(page.getByRole("alert")).toHaveCount(0);
+  });
+});
