@@ -59,6 +59,45 @@ for (const [behaviour, arrange] of unreachable) {
   });
 }
 
+/**
+ * Signs in through the form of the app at `origin` and records what the parent is shown (the
+ * accessibility tree of the sign-in screen and of the dashboard) and the requests sent to the
+ * school's server.
+ */
+async function signInAndRecord(page: Page, origin: string) {
+  const portalRequests: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.origin === origin && url.pathname.startsWith("/api/")) {
+      portalRequests.push(`${request.method()} ${url.pathname}`);
+    }
+  });
+  await page.goto(origin);
+  const signInHeading = page.getByRole("heading", { name: "Masuk", exact: true });
+  await expect(signInHeading).toBeVisible();
+  const signInScreen = await page.locator("body").ariaSnapshot();
+
+  await signInThroughForm(page, aditya.nis, aditya.code);
+  await expect(signInHeading).toBeHidden();
+  await expect(page.getByRole("img", { name: aditya.studentName }).first()).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  const dashboard = await page.locator("body").ariaSnapshot();
+  return { signInScreen, dashboard, portalRequests: portalRequests.sort() };
+}
+
+test("with the service unreachable the portal shows and sends exactly what a build without it does", async ({
+  page,
+  baseURL,
+}) => {
+  await page.clock.setFixedTime(new Date(2026, 2, 10, 9, 0));
+  const withoutService = await signInAndRecord(page, new URL(baseURL!).origin);
+  const withUnreachableService = await signInAndRecord(page, appWithHostedAuthUrl);
+
+  expect(withoutService.portalRequests).toContain("POST /api/portal/login");
+  expect(withoutService.dashboard).toContain(aditya.studentName);
+  expect(withUnreachableService).toEqual(withoutService);
+});
+
 test("a build without the endpoint never calls the hosted service", async ({ page }) => {
   const reads = sessionReads(page);
   await page.goto("/");
