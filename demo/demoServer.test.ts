@@ -278,6 +278,7 @@ describe("the app files", () => {
     const response = await rawGet(rawPath);
     expect(response.body).not.toContain(SECRET);
     expect(response.status).toBe(400);
+    expect(JSON.parse(response.body)).toEqual({ error: "Alamat tidak valid." });
   });
 
   it("lets browsers keep built assets but always revalidate the page", async () => {
@@ -296,6 +297,8 @@ describe("the app files", () => {
   it("refuses to change files", async () => {
     const response = await fetch(`${server.url}/index.html`, { method: "PUT", body: "x" });
     expect(response.status).toBe(405);
+    expect(response.headers.get("Allow")).toBe("GET, HEAD");
+    expect(await response.json()).toEqual({ error: "Metode tidak diizinkan untuk alamat ini." });
     expect(await readFile(path.join(distDir, "index.html"), "utf8")).toBe(INDEX);
   });
 });

@@ -314,15 +314,9 @@ function createStatic(distDir: string) {
     segments: string[],
   ) {
     if (req.method !== "GET" && req.method !== "HEAD") {
-      res.writeHead(405, { Allow: "GET, HEAD", "Content-Type": "text/plain; charset=utf-8" });
-      res.end("Method not allowed\n");
-      return;
+      throw new HttpFailure(405, MESSAGES.wrongMethod, { Allow: "GET, HEAD" });
     }
-    if (segments.some(isUnsafeSegment)) {
-      res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" });
-      res.end("Bad path\n");
-      return;
-    }
+    if (segments.some(isUnsafeSegment)) throw new HttpFailure(400, MESSAGES.badPath);
 
     const asked = segments.filter((s) => s !== "" && s !== ".");
     // Anything that is not a file of the build is a view of the single-page app.
