@@ -1,5 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Moon, Sun } from "lucide-react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ThemeToggle } from "./ThemeToggle";
 import { VelmoProvider } from "./VelmoProvider";
@@ -65,6 +66,17 @@ describe("the theme toggle", () => {
     const icon = screen.getByRole("button").querySelector("svg");
     expect(icon).toHaveAttribute("aria-hidden", "true");
     expect(icon).toHaveAttribute("width", "18");
+  });
+
+  it.each([
+    ["light", LIGHT_THEME, "Ganti ke mode gelap", Moon],
+    ["dark", DARK_THEME, "Ganti ke mode terang", Sun],
+  ] as const)("in %s mode shows the icon of the other mode", (_, theme, label, Icon) => {
+    renderToggle(theme);
+    const drawn = screen.getByRole("button", { name: label }).querySelector("svg");
+    const expected = render(<Icon />).container.querySelector("svg");
+    // The same glyph: the same lines and curves, whatever the size.
+    expect(drawn?.innerHTML).toBe(expected?.innerHTML);
   });
 
   it.each([
