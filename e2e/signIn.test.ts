@@ -94,6 +94,93 @@ test.describe("the layout", () => {
     await expect(codeField(page)).toHaveValue("K7M4");
   });
 
+  test("draws the brand panel's crest and texts at their sizes and weights", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto("/");
+    const panel = brandPanel(page);
+    const crest = panel.getByRole("img", { name: "Lambang SMP Negeri 1 Marisun" });
+    expect(await crest.boundingBox()).toMatchObject({ width: 40, height: 40 });
+
+    const TEXTS = [
+      { text: "SMPN 1 Marisun", size: "14px", weight: "500", opacity: "1" },
+      { text: "KOLDENA", size: "36px", weight: "700", opacity: "1" },
+      { text: "Sistem rekapitulasi kehadiran", size: "14px", weight: "400", opacity: "0.8" },
+      { text: "Kehadiran, dicatat dengan tenang.", size: "12px", weight: "400", opacity: "0.6" },
+    ];
+    for (const { text, size, weight, opacity } of TEXTS) {
+      const block = panel.getByText(text);
+      await expect(block).toHaveCSS("font-size", size);
+      await expect(block).toHaveCSS("font-weight", weight);
+      await expect(block).toHaveCSS("opacity", opacity);
+    }
+    await expect(panel.getByText("Sistem rekapitulasi kehadiran")).toHaveCSS("max-width", "320px");
+    // The three blocks stand at the top, in the middle and at the bottom of the panel.
+    const box = (await panel.boundingBox())!;
+    const top = (await crest.boundingBox())!;
+    const middle = (await page.getByRole("heading", { level: 1 }).boundingBox())!;
+    const bottom = (await panel.getByText("Kehadiran, dicatat").boundingBox())!;
+    expect(top.y - box.y).toBeLessThan(box.height * 0.15);
+    expect(middle.y).toBeGreaterThan(box.y + box.height * 0.25);
+    expect(middle.y + middle.height).toBeLessThan(box.y + box.height * 0.75);
+    expect(box.y + box.height - (bottom.y + bottom.height)).toBeLessThan(box.height * 0.15);
+  });
+
+  test("draws the form side's column, card, texts and button at their sizes", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto("/");
+    const side = formSide(page);
+    const title = signInHeading(page);
+    await expect(title).toHaveCSS("font-size", "20px");
+    await expect(title).toHaveCSS("font-weight", "600");
+    expect(
+      parseFloat(await title.evaluate((el) => getComputedStyle(el).letterSpacing)),
+    ).toBeLessThan(0);
+    const description = side.getByText(
+      "Gunakan NIS anak dan kode akses dari surat persetujuan sekolah.",
+    );
+    await expect(description).toHaveCSS("font-size", "14px");
+    await expect(description).toHaveCSS("color", "rgb(110, 106, 94)");
+    const footer = side.getByText(
+      "Kode salah 5 kali akan mengunci akses selama 15 menit. Hubungi sekolah jika kode hilang.",
+    );
+    await expect(footer).toHaveCSS("font-size", "12px");
+    await expect(footer).toHaveCSS("text-align", "center");
+    await expect(footer).toHaveCSS("color", "rgb(110, 106, 94)");
+
+    // The column is 384 px wide, centred on the form side; the card and the button fill it.
+    const form = page.locator("form");
+    const card = form.locator("xpath=..");
+    await expect(card).toHaveCSS("border-top-width", "1px");
+    await expect(card).toHaveCSS("border-top-color", "rgb(229, 225, 213)");
+    await expect(card).toHaveCSS("background-color", "rgb(255, 255, 255)");
+    await expect(card).toHaveCSS("border-top-left-radius", "14px");
+    const sideBox = (await side.boundingBox())!;
+    const cardBox = (await card.boundingBox())!;
+    expect(cardBox.width).toBe(384);
+    expect(cardBox.x + cardBox.width / 2).toBeCloseTo(sideBox.x + sideBox.width / 2, 0);
+    const button = (await submitButton(page).boundingBox())!;
+    const formBox = (await form.boundingBox())!;
+    expect(button.height).toBe(36);
+    expect(button.width).toBe(formBox.width);
+
+    // The toggle stands in the form side's top-right corner.
+    const toggle = (await side.getByRole("button", { name: "Ganti ke mode gelap" }).boundingBox())!;
+    expect(toggle.width).toBeGreaterThanOrEqual(44);
+    expect(toggle.height).toBeGreaterThanOrEqual(44);
+    expect(sideBox.x + sideBox.width - (toggle.x + toggle.width)).toBeLessThan(32);
+    expect(toggle.y - sideBox.y).toBeLessThan(32);
+  });
+
+  test("draws the crest line below 1024 px with the crest at 36 px", async ({ page }) => {
+    await page.setViewportSize({ width: 1023, height: 800 });
+    await page.goto("/");
+    const crest = formSide(page).getByRole("img", { name: "Lambang SMP Negeri 1 Marisun" });
+    expect(await crest.boundingBox()).toMatchObject({ width: 36, height: 36 });
+    await expect(crestLine(page)).toHaveCSS("font-size", "14px");
+    await expect(crestLine(page)).toHaveCSS("font-weight", "500");
+    await expect(crestLine(page)).toHaveCSS("color", "rgb(28, 27, 23)");
+  });
+
   for (const mode of ["light", "dark"] as const) {
     test(`keeps the brand colour and white text on the brand panel in ${mode} mode`, async ({
       page,

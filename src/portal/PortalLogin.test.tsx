@@ -46,6 +46,29 @@ afterEach(() => {
   localStorage.clear();
 });
 
+describe("the screen", () => {
+  it("shows its title, how to sign in and the lock-out warning under the card", () => {
+    renderLogin();
+    expect(screen.getByRole("heading", { level: 2, name: "Masuk" })).toBeInTheDocument();
+    expect(
+      screen.getByText("Gunakan NIS anak dan kode akses dari surat persetujuan sekolah."),
+    ).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        "Kode salah 5 kali akan mengunci akses selama 15 menit. Hubungi sekolah jika kode hilang.",
+      ),
+    ).toBeInTheDocument();
+    expect(submitButton()).toHaveTextContent("Masuk");
+    expect(submitButton()).toHaveAttribute("type", "submit");
+    expect(submitButton()).toHaveAttribute("data-variant", "primary");
+    expect(submitButton()).toHaveAttribute("data-size", "md");
+    // The unlabelled ghost toggle of the layout.
+    const toggle = screen.getByRole("button", { name: "Ganti ke mode gelap" });
+    expect(toggle).toHaveAttribute("data-variant", "ghost");
+    expect(toggle).toHaveTextContent("");
+  });
+});
+
 describe("the fields", () => {
   it("labels the NIS field for a numeric keyboard without autocomplete and requires it", () => {
     renderLogin();
