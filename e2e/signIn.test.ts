@@ -123,6 +123,11 @@ test.describe("the layout", () => {
     expect(middle.y).toBeGreaterThan(box.y + box.height * 0.25);
     expect(middle.y + middle.height).toBeLessThan(box.y + box.height * 0.75);
     expect(box.y + box.height - (bottom.y + bottom.height)).toBeLessThan(box.height * 0.15);
+
+    // The rings cover the whole panel behind the texts and let pointer input through.
+    const rings = panel.locator('[data-decoration="brand-rings"]');
+    expect(await rings.boundingBox()).toEqual(box);
+    await expect(rings).toHaveCSS("pointer-events", "none");
   });
 
   test("draws the form side's column, card, texts and button at their sizes", async ({ page }) => {

@@ -115,6 +115,7 @@ test.describe("in dark mode", () => {
       return {
         inBody: overlay.parentElement === document.body,
         inThemedArea: themed.contains(overlay),
+        layer: getComputedStyle(overlay).zIndex,
         themedSurface: getComputedStyle(themed).getPropertyValue("--surface").trim(),
         bodySurface: getComputedStyle(document.body).getPropertyValue("--surface").trim(),
       };
@@ -122,6 +123,7 @@ test.describe("in dark mode", () => {
     expect(placement).toEqual({
       inBody: true,
       inThemedArea: false,
+      layer: "9999",
       themedSurface: DARK.surface,
       bodySurface: "",
     });

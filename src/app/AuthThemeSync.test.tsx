@@ -86,4 +86,19 @@ describe("AuthThemeSync", () => {
       system.restore();
     }
   });
+
+  it("hands on no system change once the parent has chosen a mode", async () => {
+    const user = userEvent.setup();
+    const system = installFakeMatchMedia({ [DARK_SCHEME_QUERY]: false });
+    try {
+      renderSynced("light");
+      await user.click(screen.getByRole("button", { name: "dark" }));
+      expect(screen.getByText("hosted theme: dark")).toBeInTheDocument();
+      act(() => system.set(DARK_SCHEME_QUERY, true));
+      act(() => system.set(DARK_SCHEME_QUERY, false));
+      expect(screen.getByText("hosted theme: dark")).toBeInTheDocument();
+    } finally {
+      system.restore();
+    }
+  });
 });
