@@ -300,6 +300,32 @@ describe("the overlay's theme tokens", () => {
   });
 });
 
+describe("corners", () => {
+  function Raiser() {
+    const { toast } = useToast();
+    return (
+      <button type="button" onClick={() => toast({ title: "Sudut" })}>
+        raise
+      </button>
+    );
+  }
+
+  it.each([
+    [undefined, "var(--ui-radius)"],
+    ["none", "0px"],
+    ["lg", "calc(var(--ui-radius) * 1.5)"],
+    ["full", "9999px"],
+  ] as const)("with radius %s rounds each toast to %s", (radius, corner) => {
+    render(
+      <ToastProvider radius={radius}>
+        <Raiser />
+      </ToastProvider>,
+    );
+    act(() => screen.getByRole("button", { name: "raise" }).click());
+    expect(within(region()).getByRole("status").style.borderRadius).toBe(corner);
+  });
+});
+
 describe("positions", () => {
   it.each(["top-right", "top-left", "bottom-right", "bottom-left"] as const)(
     "places the region at %s",
