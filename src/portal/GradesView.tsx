@@ -2,10 +2,10 @@ import { useState } from "react";
 import { portalApi } from "../api/portalApi";
 import type { Term } from "../api/records";
 import { Select } from "../ui/Select";
-import { Spinner } from "../ui/Spinner";
 import { EmptyState } from "./EmptyState";
 import { GradeCard } from "./GradeCard";
 import styles from "./GradesView.module.css";
+import { TabSpinner } from "./TabSpinner";
 import { useOneLoad } from "./useOneLoad";
 
 export { GRADE_COMPONENT_KEYS } from "./GradeCard";
@@ -29,11 +29,7 @@ export function GradesView() {
   const [chosenTermId, setChosenTermId] = useState<TermId | null>(null);
 
   if (loading) {
-    return (
-      <div className={styles.centre}>
-        <Spinner />
-      </div>
-    );
+    return <TabSpinner />;
   }
   // An empty message is nothing to show: the view falls through to "no data".
   if (failure) return <EmptyState text={failure} />;

@@ -1,7 +1,6 @@
 import { useState } from "react";
 import { portalApi } from "../api/portalApi";
 import type { ScheduleEntry } from "../api/records";
-import { Spinner } from "../ui/Spinner";
 import {
   buildCalendarCells,
   currentDate,
@@ -14,6 +13,7 @@ import { DayPanel } from "./DayPanel";
 import { EmptyState } from "./EmptyState";
 import { ScheduleCalendar } from "./ScheduleCalendar";
 import styles from "./ScheduleView.module.css";
+import { TabSpinner } from "./TabSpinner";
 import { useOneLoad } from "./useOneLoad";
 
 export { DAY_OF_WEEK_KEYS, WEEKDAY_LABELS, type CalendarCell } from "./calendar";
@@ -30,11 +30,7 @@ export function ScheduleView() {
   const [selectedDay, setSelectedDay] = useState(() => isoDateKey(currentDate()));
 
   if (loading) {
-    return (
-      <div className={styles.centre}>
-        <Spinner />
-      </div>
-    );
+    return <TabSpinner />;
   }
   // Any failure replaces the whole view, an empty message included.
   if (failure !== undefined) return <EmptyState text={failure} />;
