@@ -115,10 +115,7 @@ export function Select<V extends SelectValue = SelectValue>({
     const position = { top: box.bottom + MENU_OFFSET_PX, left: box.left, width: box.width };
     setMenuPosition(unlessSame(position));
     setMenuColors(unlessSame(menuColorsFrom(resolved)));
-    setMenuTokens((previous) => {
-      const next = snapshotThemeTokens(resolved);
-      return sameEntries(previous, next) ? previous : next;
-    });
+    setMenuTokens(unlessSame(snapshotThemeTokens(resolved)));
     return position;
   }
 
