@@ -24,6 +24,9 @@ export type HostedAuthProviderProps = {
   children: ReactNode;
 };
 
+// One object for every provider given no overrides, so the context value stays memoised.
+const NO_LOCALIZATION: AuthLocalization = {};
+
 /**
  * Places the hosted sign-in interface around the screens. The screens are drawn at once and
  * unchanged: the session is read in the background and nothing waits for it, so a service that
@@ -32,7 +35,7 @@ export type HostedAuthProviderProps = {
 export function HostedAuthProvider({
   client,
   defaultTheme,
-  localization = {},
+  localization = NO_LOCALIZATION,
   signUp = true,
   children,
 }: HostedAuthProviderProps) {
