@@ -42,13 +42,11 @@ export const LIGHT_THEME: Readonly<Theme> = Object.freeze({
   mode: "light",
 });
 
-// The dark preset keeps the brand colour as its gradient end although its primary is lighter.
+// The presets differ only in the primary colour and the mode; the dark one keeps the brand
+// colour as its gradient end although its primary is lighter.
 export const DARK_THEME: Readonly<Theme> = Object.freeze({
+  ...LIGHT_THEME,
   primaryColor: "#1B75BC",
-  gradientColor: BRAND_COLOR,
-  useGradient: false,
-  fontFamily: APP_FONT,
-  borderRadius: 14,
   mode: "dark",
 });
 
