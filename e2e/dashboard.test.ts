@@ -1,25 +1,22 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { DEMO_ACCOUNTS, MODE_KEY, expectNoSeriousA11yViolations, openSignedIn } from "./fixtures";
+import {
+  DEMO_ACCOUNTS,
+  MODE_KEY,
+  box,
+  card,
+  expectNoSeriousA11yViolations,
+  openSignedIn,
+  topTab,
+} from "./fixtures";
 
 const [aditya, siti] = DEMO_ACCOUNTS;
 
 const bottomBar = (page: Page) => page.getByRole("navigation", { name: "Menu utama" });
-const topTab = (page: Page, name: string) =>
-  page.getByRole("main").getByRole("button", { name, exact: true });
 const accountButton = (page: Page) => page.getByRole("button", { name: "Menu akun" });
 const accountMenu = (page: Page) => page.getByRole("menu", { name: "Menu akun" });
 const modeItem = (page: Page) => page.getByRole("menuitemcheckbox", { name: "Terang / Gelap" });
 const summaryHeading = (page: Page) =>
   page.getByRole("heading", { level: 2, name: "Ringkasan Maret 2026" });
-/** The card that a section heading titles. */
-const card = (page: Page, title: string) =>
-  page.locator("section").filter({ has: page.getByRole("heading", { level: 2, name: title }) });
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error("element has no box");
-  return found;
-}
 
 /** Lets every pending zero-delay timer of the page run. */
 const nextTurn = (page: Page) =>

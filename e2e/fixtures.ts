@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { DEMO_ACCOUNTS, type DemoAccount } from "../demo/sampleData";
 import { ports } from "../playwright.config";
 
@@ -38,6 +38,42 @@ export async function openSignedIn(page: Page, account: DemoAccount, path = "/")
   await seedStorage(page, { [TOKEN_KEY]: token });
   await page.goto(path);
   return token;
+}
+
+/** The stored portal token, or null. */
+export const storedToken = (page: Page) =>
+  page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+
+/** The requests the page sends from now on whose path matches `pattern`, as full addresses. */
+export function requestsMatching(page: Page, pattern: RegExp) {
+  const seen: string[] = [];
+  page.on("request", (request) => {
+    if (pattern.test(new URL(request.url()).pathname)) seen.push(request.url());
+  });
+  return seen;
+}
+
+/** The toasts on show. */
+export const toasts = (page: Page) =>
+  page.getByRole("region", { name: "Notifications" }).getByRole("status");
+
+/** A tab of the top bar, shown from 768 px, by its full label. */
+export const topTab = (page: Page, name: string) =>
+  page.getByRole("main").getByRole("button", { name, exact: true });
+
+/** A tab of the phone's bottom bar, by its short label. */
+export const bottomTab = (page: Page, name: string) =>
+  page.getByRole("navigation", { name: "Menu utama" }).getByRole("button", { name, exact: true });
+
+/** The card that a second-level heading titles. */
+export const card = (page: Page, title: string) =>
+  page.locator("section").filter({ has: page.getByRole("heading", { level: 2, name: title }) });
+
+/** Where an element is drawn; fails the test when it has no box at all. */
+export async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error("element has no box");
+  return found;
 }
 
 /** Signs in through the sign-in screen. */

@@ -1,35 +1,25 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
-import { DEMO_ACCOUNTS, expectNoSeriousA11yViolations, openSignedIn } from "./fixtures";
+import { expect, test, type Page } from "@playwright/test";
+import {
+  DEMO_ACCOUNTS,
+  bottomTab,
+  box,
+  card,
+  expectNoSeriousA11yViolations,
+  openSignedIn,
+  requestsMatching,
+  topTab,
+} from "./fixtures";
 
 const [aditya, siti] = DEMO_ACCOUNTS;
 
 const GANJIL = "Semester Ganjil 2025/2026";
 const GENAP = "Semester Genap 2025/2026";
 
-const topTab = (page: Page, name: string) =>
-  page.getByRole("main").getByRole("button", { name, exact: true });
-const bottomTab = (page: Page, name: string) =>
-  page.getByRole("navigation", { name: "Menu utama" }).getByRole("button", { name, exact: true });
 const semesterSelect = (page: Page) => page.getByRole("button", { name: /^Semester / });
-/** The card that a subject heading titles. */
-const card = (page: Page, title: string) =>
-  page.locator("section").filter({ has: page.getByRole("heading", { level: 2, name: title }) });
 const subjectHeadings = (page: Page) => page.getByRole("main").getByRole("heading", { level: 2 });
 
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error("element has no box");
-  return found;
-}
-
-/** Counts the grade requests the page sends from now on. */
-function countGradeRequests(page: Page) {
-  const counter = { count: 0 };
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname.endsWith("/portal/grades")) counter.count += 1;
-  });
-  return counter;
-}
+/** The grade requests the page sends from now on. */
+const gradeRequests = (page: Page) => requestsMatching(page, /\/portal\/grades$/);
 
 async function chooseSemester(page: Page, label: string) {
   await semesterSelect(page).click();
@@ -42,7 +32,7 @@ test.describe("loading once per sign-in", () => {
   test("Nilai, Ringkasan, Nilai again: one request, and the chosen semester stays", async ({
     page,
   }) => {
-    const requests = countGradeRequests(page);
+    const requests = gradeRequests(page);
     await openSignedIn(page, aditya);
     await topTab(page, "Nilai & E-Rapor").click();
     // The active semester comes first.
@@ -57,14 +47,14 @@ test.describe("loading once per sign-in", () => {
     await topTab(page, "Nilai & E-Rapor").click();
     await expect(semesterSelect(page)).toHaveAccessibleName(`Semester ${GANJIL}`);
     await expect(card(page, "Matematika").getByText("SSP")).toBeVisible();
-    expect(requests.count).toBe(1);
+    expect(requests).toHaveLength(1);
   });
 
   test("the same through the bottom bar on a phone, for a student with numeric term ids", async ({
     page,
   }) => {
     await page.setViewportSize({ width: 375, height: 740 });
-    const requests = countGradeRequests(page);
+    const requests = gradeRequests(page);
     await openSignedIn(page, siti);
     await bottomTab(page, "Nilai").click();
     await expect(semesterSelect(page)).toHaveAccessibleName(`Semester ${GENAP}`);
@@ -75,7 +65,7 @@ test.describe("loading once per sign-in", () => {
     await bottomTab(page, "Nilai").click();
     await expect(semesterSelect(page)).toHaveAccessibleName(`Semester ${GANJIL}`);
     await expect(card(page, "Matematika").getByText("UH2")).toBeVisible();
-    expect(requests.count).toBe(1);
+    expect(requests).toHaveLength(1);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   fetchToken,
   seedStorage,
   signInThroughForm,
+  toasts,
 } from "./fixtures";
 
 // This build's hosted-auth endpoint is a closed port on 127.0.0.1: the service is unreachable.
@@ -19,9 +20,6 @@ function sessionReads(page: Page) {
   });
   return seen;
 }
-
-const toasts = (page: Page) =>
-  page.getByRole("region", { name: "Notifications" }).getByRole("status");
 
 const unreachable: [string, (page: Page) => Promise<void>][] = [
   ["refuses the connection", async () => {}],

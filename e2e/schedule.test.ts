@@ -1,12 +1,17 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { DEMO_ACCOUNTS, expectNoSeriousA11yViolations, openSignedIn } from "./fixtures";
+import {
+  DEMO_ACCOUNTS,
+  bottomTab,
+  box,
+  card,
+  expectNoSeriousA11yViolations,
+  openSignedIn,
+  requestsMatching,
+  topTab,
+} from "./fixtures";
 
 const [aditya, siti] = DEMO_ACCOUNTS;
 
-const topTab = (page: Page, name: string) =>
-  page.getByRole("main").getByRole("button", { name, exact: true });
-const bottomTab = (page: Page, name: string) =>
-  page.getByRole("navigation", { name: "Menu utama" }).getByRole("button", { name, exact: true });
 /** The six weeks of day buttons, named by the month shown. */
 const grid = (page: Page, month: string) => page.getByRole("group", { name: month });
 const day = (page: Page, month: string, date: string) =>
@@ -14,16 +19,8 @@ const day = (page: Page, month: string, date: string) =>
 const todayButton = (page: Page) => page.getByRole("button", { name: "Hari ini" });
 const previousMonth = (page: Page) => page.getByRole("button", { name: "Bulan sebelumnya" });
 const nextMonth = (page: Page) => page.getByRole("button", { name: "Bulan berikutnya" });
-/** The card that a heading titles. */
-const card = (page: Page, title: string) =>
-  page.locator("section").filter({ has: page.getByRole("heading", { level: 2, name: title }) });
-const dayPanel = (page: Page, title: string) => card(page, title);
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error("element has no box");
-  return found;
-}
+/** The day panel, titled with the selected day. */
+const dayPanel = card;
 
 const opacityOf = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).opacity);
 
@@ -35,17 +32,12 @@ async function openScheduleOn10March(page: Page, account = aditya) {
   await expect(grid(page, "Maret 2026")).toBeVisible();
 }
 
-function countScheduleRequests(page: Page) {
-  const counter = { count: 0 };
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname.endsWith("/portal/schedule")) counter.count += 1;
-  });
-  return counter;
-}
+/** The timetable requests the page sends from now on. */
+const scheduleRequests = (page: Page) => requestsMatching(page, /\/portal\/schedule$/);
 
 test.describe("loading once per sign-in", () => {
   test("Jadwal, Ringkasan, Jadwal again: one request; month and day stay", async ({ page }) => {
-    const requests = countScheduleRequests(page);
+    const requests = scheduleRequests(page);
     await openScheduleOn10March(page);
     await nextMonth(page).click();
     await day(page, "April 2026", "Rabu, 15 April 2026").click();
@@ -60,12 +52,12 @@ test.describe("loading once per sign-in", () => {
       "true",
     );
     await expect(dayPanel(page, "Rabu, 15 April")).toBeVisible();
-    expect(requests.count).toBe(1);
+    expect(requests).toHaveLength(1);
   });
 
   test("the same through the bottom bar on a phone", async ({ page }) => {
     await page.setViewportSize({ width: 375, height: 740 });
-    const requests = countScheduleRequests(page);
+    const requests = scheduleRequests(page);
     await page.clock.setFixedTime(new Date(2026, 2, 10, 9, 0));
     await openSignedIn(page, siti);
     await bottomTab(page, "Jadwal").click();
@@ -76,7 +68,7 @@ test.describe("loading once per sign-in", () => {
     await bottomTab(page, "Jadwal").click();
     await expect(grid(page, "Februari 2026")).toBeVisible();
     await expect(dayPanel(page, "Senin, 2 Februari")).toBeVisible();
-    expect(requests.count).toBe(1);
+    expect(requests).toHaveLength(1);
   });
 });
 

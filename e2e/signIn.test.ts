@@ -2,10 +2,11 @@ import { expect, test, type Page, type Route } from "@playwright/test";
 import {
   DEMO_ACCOUNTS,
   MODE_KEY,
-  TOKEN_KEY,
   expectNoSeriousA11yViolations,
   seedStorage,
   signInThroughForm,
+  storedToken,
+  toasts,
 } from "./fixtures";
 
 const [aditya] = DEMO_ACCOUNTS;
@@ -21,9 +22,6 @@ const signInHeading = (page: Page) => page.getByRole("heading", { level: 2, name
 const brandPanel = (page: Page) => page.getByRole("banner");
 const formSide = (page: Page) => page.getByRole("main");
 const crestLine = (page: Page) => formSide(page).getByText("SMPN 1 Marisun", { exact: true });
-const toasts = (page: Page) =>
-  page.getByRole("region", { name: "Notifications" }).getByRole("status");
-const storedToken = (page: Page) => page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
 
 /** A NIS that no other run has used, so that its failed attempts start from nothing. */
 function freshNis() {

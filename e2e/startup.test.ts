@@ -1,5 +1,13 @@
 import { expect, test, type Page, type Request, type Route } from "@playwright/test";
-import { DEMO_ACCOUNTS, TOKEN_KEY, fetchToken, seedStorage } from "./fixtures";
+import {
+  DEMO_ACCOUNTS,
+  TOKEN_KEY,
+  fetchToken,
+  requestsMatching,
+  seedStorage,
+  storedToken,
+  toasts,
+} from "./fixtures";
 
 const [aditya] = DEMO_ACCOUNTS;
 const DASHBOARD_CHUNK = /\/assets\/PortalDashboard-[\w-]+\.js$/;
@@ -14,19 +22,7 @@ function apiRequests(page: Page) {
   return seen;
 }
 
-function requestsMatching(page: Page, pattern: RegExp) {
-  const seen: string[] = [];
-  page.on("request", (request) => {
-    if (pattern.test(new URL(request.url()).pathname)) seen.push(request.url());
-  });
-  return seen;
-}
-
-const storedToken = (page: Page) => page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
-
 const signInHeading = (page: Page) => page.getByRole("heading", { name: "Masuk", exact: true });
-const toasts = (page: Page) =>
-  page.getByRole("region", { name: "Notifications" }).getByRole("status");
 
 test.describe("a first start without a token", () => {
   test("shows the sign-in screen and sends nothing to the portal API", async ({ page }) => {
