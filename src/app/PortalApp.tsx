@@ -11,7 +11,7 @@ import { LoadingView } from "./LoadingView";
  * Requests the three records of the bundle together, in the order me, summary, attendance, none
  * waiting for another. The first failure fails the whole and the other answers are dropped.
  */
-export function requestPortalData(): Promise<PortalData> {
+function requestPortalData(): Promise<PortalData> {
   return Promise.all([portalApi.me(), portalApi.summary(), portalApi.attendance()]).then(
     ([me, summary, attendance]) => ({ me, summary, attendance }),
   );

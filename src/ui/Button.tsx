@@ -12,11 +12,11 @@ export type ButtonProps = ComponentProps<"button"> & {
   radius?: RadiusName;
 };
 
-export const BUTTON_COLOR_TRANSITIONS =
+const BUTTON_COLOR_TRANSITIONS =
   "box-shadow 0.2s ease, background-color 0.2s ease, color 0.2s ease";
 // The curve overshoots: a pressed button dips just below 0.9, a released one swells past 1.
-export const BUTTON_PRESS_TRANSITION = "transform 420ms cubic-bezier(0.34, 1.55, 0.48, 1)";
-export const BUTTON_PRESSED_SCALE = "scale(0.9)";
+const BUTTON_PRESS_TRANSITION = "transform 420ms cubic-bezier(0.34, 1.55, 0.48, 1)";
+const BUTTON_PRESSED_SCALE = "scale(0.9)";
 
 /** The main mouse button, a touch contact or a pen tip. */
 const PRIMARY_POINTER_BUTTON = 0;

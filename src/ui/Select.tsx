@@ -50,9 +50,9 @@ export type SelectProps<V extends SelectValue = SelectValue> = Omit<
 type MenuPosition = { top: number; left: number; width: number };
 
 /** The menu stands this far below the trigger. */
-export const MENU_OFFSET_PX = 8;
+const MENU_OFFSET_PX = 8;
 /** A close ends at the menu's own transition, or after this long at the latest. */
-export const MENU_CLOSE_LIMIT_MS = 300;
+const MENU_CLOSE_LIMIT_MS = 300;
 
 const ICON_SIZE: Readonly<Record<SelectSize, number>> = { sm: 14, md: 15, lg: 16 };
 
