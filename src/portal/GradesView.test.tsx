@@ -8,20 +8,11 @@ import { portalApi } from "../api/portalApi";
 import type { GradesResponse, SubjectGrade, Term } from "../api/records";
 import { formatFigure } from "./GradeCard";
 import { GRADE_COMPONENT_KEYS, GradesView } from "./GradesView";
+import { deferred, type Deferred } from "./testFixtures";
 
 vi.mock("../api/portalApi", () => ({ portalApi: { grades: vi.fn(), schedule: vi.fn() } }));
 
 const grades = vi.mocked(portalApi.grades);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function grade(termId: Term["id"], subjectName: string, more: Partial<SubjectGrade> = {}) {
   return { termId, subject: subjectName.toLowerCase(), subjectName, average: 80, ...more };
@@ -286,11 +277,8 @@ describe("when the view goes away before the answer", () => {
   });
 
   it.each([
-    [
-      "an answer",
-      (d: ReturnType<typeof deferred<GradesResponse>>) => d.resolve({ terms: [GENAP], grades: [] }),
-    ],
-    ["a failure", (d: ReturnType<typeof deferred<GradesResponse>>) => d.reject(new Error("x"))],
+    ["an answer", (d: Deferred<GradesResponse>) => d.resolve({ terms: [GENAP], grades: [] })],
+    ["a failure", (d: Deferred<GradesResponse>) => d.reject(new Error("x"))],
   ])("lets %s arrive after sign-out without a complaint", async (_, settle) => {
     const pending = deferred<GradesResponse>();
     grades.mockReturnValue(pending.promise);

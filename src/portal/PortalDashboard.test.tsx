@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithProviders } from "../../test/renderWithProviders";
 import type { PortalData } from "../api/records";
 import { PortalDashboard } from "./PortalDashboard";
+import { GUARDIANS, STUDENT } from "./testFixtures";
 
 const created = vi.hoisted(() => ({ nilai: 0, jadwal: 0 }));
 
@@ -30,10 +31,7 @@ function StandIn({ name }: { name: "nilai" | "jadwal" }) {
 }
 
 const DATA: PortalData = {
-  me: {
-    student: { id: 101, name: "Aditya Pratama Nugroho", nis: "2425001", className: "VIII-B" },
-    guardians: [{ name: "Bambang Nugroho" }, { name: "Sri Wahyuni" }],
-  },
+  me: { student: STUDENT, guardians: GUARDIANS },
   summary: {
     periodFrom: "2026-03-01",
     gate: { hadir: 17, terlambat: 2 },

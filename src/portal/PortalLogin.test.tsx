@@ -6,26 +6,11 @@ import { ApiError } from "../api/apiClient";
 import { portalApi } from "../api/portalApi";
 import { PORTAL_TOKEN_KEY } from "../api/tokenStore";
 import { PortalLogin } from "./PortalLogin";
+import { deferred } from "./testFixtures";
 
 vi.mock("../api/portalApi", () => ({ portalApi: { login: vi.fn() } }));
 
 const login = vi.mocked(portalApi.login);
-
-type Deferred<T> = {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (e: unknown) => void;
-};
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const nisField = () => screen.getByLabelText("NIS siswa");
 const codeField = () => screen.getByLabelText("Kode akses") as HTMLInputElement;

@@ -1,18 +1,12 @@
 import { render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import type { Guardian, Student } from "../api/records";
+import type { Guardian } from "../api/records";
 import { guardianLine, ProfileCard } from "./ProfileCard";
+import { GUARDIANS, STUDENT } from "./testFixtures";
 
 vi.mock("../api/portalApi", () => ({
   portalApi: { fetchStudentPhotoUrl: vi.fn(() => new Promise(() => {})) },
 }));
-
-const STUDENT: Student = {
-  id: 101,
-  name: "Aditya Pratama Nugroho",
-  nis: "2425001",
-  className: "VIII-B",
-};
 
 describe("guardianLine", () => {
   it.each<[Guardian[], string]>([
@@ -35,12 +29,7 @@ function facts() {
 
 describe("ProfileCard", () => {
   it("shows name, NIS, class and both guardians in order", () => {
-    render(
-      <ProfileCard
-        student={STUDENT}
-        guardians={[{ name: "Bambang Nugroho" }, { name: "Sri Wahyuni" }]}
-      />,
-    );
+    render(<ProfileCard student={STUDENT} guardians={GUARDIANS} />);
     expect(facts()).toEqual({
       Nama: "Aditya Pratama Nugroho",
       NIS: "2425001",

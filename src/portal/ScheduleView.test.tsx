@@ -4,31 +4,13 @@ import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../api/apiClient";
 import { portalApi } from "../api/portalApi";
-import type { ScheduleEntry, ScheduleResponse } from "../api/records";
+import type { ScheduleResponse } from "../api/records";
 import { ScheduleView } from "./ScheduleView";
+import { deferred, lesson, type Deferred } from "./testFixtures";
 
 vi.mock("../api/portalApi", () => ({ portalApi: { schedule: vi.fn(), grades: vi.fn() } }));
 
 const schedule = vi.mocked(portalApi.schedule);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-function lesson(
-  dayOfWeek: string,
-  period: number,
-  subjectName: string,
-  more: Partial<ScheduleEntry> = {},
-): ScheduleEntry {
-  return { dayOfWeek, period, subjectName, startTime: "07:00", endTime: "07:40", ...more };
-}
 
 const TIMETABLE: ScheduleResponse = {
   className: "VIII-B",
@@ -364,8 +346,8 @@ describe("when the view goes away before the answer", () => {
   });
 
   it.each([
-    ["an answer", (d: ReturnType<typeof deferred<ScheduleResponse>>) => d.resolve(TIMETABLE)],
-    ["a failure", (d: ReturnType<typeof deferred<ScheduleResponse>>) => d.reject(new Error("x"))],
+    ["an answer", (d: Deferred<ScheduleResponse>) => d.resolve(TIMETABLE)],
+    ["a failure", (d: Deferred<ScheduleResponse>) => d.reject(new Error("x"))],
   ])("lets %s arrive after sign-out without a complaint", async (_, settle) => {
     const pending = deferred<ScheduleResponse>();
     schedule.mockReturnValue(pending.promise);

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import type { ScheduleEntry } from "../api/records";
 import {
   buildCalendarCells,
   dayContent,
@@ -10,12 +9,9 @@ import {
   shiftMonth,
 } from "./calendar";
 import { HOLIDAYS } from "./holidays";
+import { lesson as entry } from "./testFixtures";
 
 const keysOf = (dates: Date[]) => dates.map(isoDateKey);
-
-function entry(dayOfWeek: string, period: number, subjectName: string): ScheduleEntry {
-  return { dayOfWeek, period, subjectName, startTime: "07:00", endTime: "07:40" };
-}
 
 describe("isoDateKey", () => {
   it.each([

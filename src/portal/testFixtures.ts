@@ -1,0 +1,39 @@
+import type { Guardian, ScheduleEntry, Student } from "../api/records";
+
+/** A promise settled by the test, for answers that arrive exactly when the test says. */
+export type Deferred<T> = {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (reason: unknown) => void;
+};
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The student of the first demo account, with a numeric id. */
+export const STUDENT: Student = {
+  id: 101,
+  name: "Aditya Pratama Nugroho",
+  nis: "2425001",
+  className: "VIII-B",
+};
+
+/** That student's two guardians, in the server's order. */
+export const GUARDIANS: Guardian[] = [{ name: "Bambang Nugroho" }, { name: "Sri Wahyuni" }];
+
+/** A timetable entry in the first lesson's hours unless `more` says otherwise. */
+export function lesson(
+  dayOfWeek: string,
+  period: number,
+  subjectName: string,
+  more: Partial<ScheduleEntry> = {},
+): ScheduleEntry {
+  return { dayOfWeek, period, subjectName, startTime: "07:00", endTime: "07:40", ...more };
+}
