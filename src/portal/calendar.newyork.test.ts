@@ -3,8 +3,8 @@
 // changes; the first test checks that the zone took hold.
 process.env.TZ = "America/New_York";
 
-import { describe, expect, it } from "vitest";
-import { isoDateKey, monthGridDates } from "./calendar";
+import { afterEach, describe, expect, it } from "vitest";
+import { formatMonthTitle, isoDateKey, monthGridDates } from "./calendar";
 
 describe("the month grid across a clock change", () => {
   it("runs in a zone that leaves summer time on 1 November 2026", () => {
@@ -25,5 +25,20 @@ describe("the month grid across a clock change", () => {
     expect(keys[41]).toBe(last);
     expect(new Set(keys).size).toBe(42);
     expect(dates.every((date) => date.getHours() === 0)).toBe(true);
+  });
+});
+
+describe("the month title after the device moves to another zone", () => {
+  afterEach(() => {
+    process.env.TZ = "America/New_York";
+  });
+
+  it("names the month of the grid, not that of the zone the app started in", () => {
+    expect(formatMonthTitle(new Date(2026, 2, 1))).toBe("Maret 2026");
+    // West Indonesia is ahead: its midnight of 1 March is still February in New York.
+    process.env.TZ = "Asia/Jakarta";
+    const cursor = new Date(2026, 2, 1);
+    expect(cursor.getTimezoneOffset()).toBe(-420);
+    expect(formatMonthTitle(cursor)).toBe("Maret 2026");
   });
 });

@@ -70,14 +70,18 @@ export function currentDate(): Date {
   return new Date();
 }
 
-const MONTH_TITLE = new Intl.DateTimeFormat("id-ID", { month: "long", year: "numeric" });
+// Options, not a formatter object: one made at load keeps the time zone of that moment, and
+// after the device moves east it would write a month's local midnight as the month before.
+const MONTH_TITLE: Intl.DateTimeFormatOptions = { month: "long", year: "numeric" };
 
 /** "Maret 2026": the cursor's month and year in Indonesian, each word capitalised. */
 export function formatMonthTitle(cursor: Date): string {
-  return MONTH_TITLE.format(cursor).replace(
-    /(^|\s)(\p{Ll})/gu,
-    (_, space: string, letter: string) => `${space}${letter.toLocaleUpperCase("id-ID")}`,
-  );
+  return cursor
+    .toLocaleDateString("id-ID", MONTH_TITLE)
+    .replace(
+      /(^|\s)(\p{Ll})/gu,
+      (_, space: string, letter: string) => `${space}${letter.toLocaleUpperCase("id-ID")}`,
+    );
 }
 
 /**
