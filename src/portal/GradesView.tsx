@@ -16,7 +16,7 @@ type TermId = Term["id"];
  * The semester shown first: the first active one, else the first one, else none (""). A term
  * without an id cannot be chosen, so it passes the choice on.
  */
-export function initialTermId(terms: readonly Term[]): TermId {
+function initialTermId(terms: readonly Term[]): TermId {
   const active = terms.find((term) => term.active === true);
   if (active?.id != null) return active.id;
   return terms[0]?.id ?? "";

@@ -20,7 +20,7 @@ export const DAY_OF_WEEK_KEYS = [
 ] as const;
 
 /** Number of cells in the month grid: six weeks, so every month fits whatever its first day. */
-export const GRID_DAYS = 42;
+const GRID_DAYS = 42;
 
 /** One day of the month grid. */
 export type CalendarCell = {
@@ -97,10 +97,7 @@ export function monthGridDates(cursor: Date): Date[] {
 }
 
 /** Entries whose `dayOfWeek` is exactly the weekday's key; other spellings match nothing. */
-export function entriesForWeekday(
-  schedule: readonly ScheduleEntry[],
-  weekday: number,
-): ScheduleEntry[] {
+function entriesForWeekday(schedule: readonly ScheduleEntry[], weekday: number): ScheduleEntry[] {
   const key = DAY_OF_WEEK_KEYS[weekday];
   return key ? schedule.filter((entry) => entry.dayOfWeek === key) : [];
 }

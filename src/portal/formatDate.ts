@@ -76,7 +76,7 @@ function offsetMinutes(designator: string): number | null {
  * Reads an ISO 8601 timestamp. With a zone designator or an offset it names that instant;
  * without one it is local time. Parsed by hand so that every engine reads it the same way.
  */
-export function parseTimestamp(text: string): Date | null {
+function parseTimestamp(text: string): Date | null {
   const match = ISO_TIMESTAMP.exec(text.trim());
   if (!match) return null;
   const [, y, mo, d, h = "0", mi = "0", s = "0", fraction = "", zone] = match;
