@@ -41,7 +41,7 @@ export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.test.ts",
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 4,
+  workers: 4,
   retries: 0,
   forbidOnly: true,
   reporter: process.env.CI ? "line" : "list",
