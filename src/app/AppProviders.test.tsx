@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { applyDocumentMode, COLOR_MODE_KEY, DARK_SCHEME_QUERY } from "../appearance/colorMode";
 import type { ColorMode } from "../appearance/theme";
 import { useColorMode } from "../appearance/useColorMode";
-import { installFakeMatchMedia, type FakeMediaQueries } from "../ui/fakeMatchMedia";
+import { installFakeMatchMedia, type FakeMediaQueries } from "../../test/fakeMatchMedia";
 import { useToast } from "../ui/ToastProvider";
 import { AppProviders } from "./AppProviders";
 import { createHostedAuthClient, type HostedAuthClient } from "./hostedAuth";

@@ -5,7 +5,7 @@ import { DARK_SCHEME_QUERY } from "../appearance/colorMode";
 import { DARK_THEME, LIGHT_THEME, type ColorMode } from "../appearance/theme";
 import { useColorMode } from "../appearance/useColorMode";
 import { VelmoProvider } from "../appearance/VelmoProvider";
-import { installFakeMatchMedia } from "../ui/fakeMatchMedia";
+import { installFakeMatchMedia } from "../../test/fakeMatchMedia";
 import { AuthThemeSync } from "./AuthThemeSync";
 import { HostedAuthProvider, useHostedAuth } from "./HostedAuthProvider";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakeMatchMedia, type FakeMediaQueries } from "../ui/fakeMatchMedia";
+import { installFakeMatchMedia, type FakeMediaQueries } from "../../test/fakeMatchMedia";
 import {
   COLOR_MODE_KEY,
   DARK_SCHEME_QUERY,

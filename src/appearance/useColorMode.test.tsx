@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakeMatchMedia, type FakeMediaQueries } from "../ui/fakeMatchMedia";
+import { installFakeMatchMedia, type FakeMediaQueries } from "../../test/fakeMatchMedia";
 import { VelmoProvider } from "./VelmoProvider";
 import { COLOR_MODE_KEY, DARK_SCHEME_QUERY, resolveInitialMode } from "./colorMode";
 import { DARK_THEME, LIGHT_THEME, themeForMode, type ColorMode, type Theme } from "./theme";

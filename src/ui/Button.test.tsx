@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Button } from "./Button";
-import { installFakeMatchMedia, type FakeMediaQueries } from "./fakeMatchMedia";
+import { installFakeMatchMedia, type FakeMediaQueries } from "../../test/fakeMatchMedia";
 import { REDUCED_MOTION_QUERY } from "./useReducedMotion";
 
 let media: FakeMediaQueries;

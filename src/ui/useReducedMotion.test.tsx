@@ -1,6 +1,6 @@
 import { act, render, renderHook, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { installFakeMatchMedia, type FakeMediaQueries } from "./fakeMatchMedia";
+import { installFakeMatchMedia, type FakeMediaQueries } from "../../test/fakeMatchMedia";
 import { REDUCED_MOTION_QUERY, useReducedMotion } from "./useReducedMotion";
 
 let media: FakeMediaQueries | undefined;
