@@ -1,20 +1,20 @@
 // The demo server's sample school: two students of SMPN 1 Marisun with a month of attendance,
 // two semesters of grades and their class timetables. Everything is made by plain rules from
 // the tables below, so every run serves the same records.
-import type {
-  AttendanceResponse,
-  DailyRecord,
-  DateKey,
-  GradeComponentKey,
-  GradesResponse,
-  Guardian,
-  LessonRecord,
-  MeResponse,
-  ScheduleEntry,
-  ScheduleResponse,
-  SubjectGrade,
-  SummaryResponse,
-  Term,
+import {
+  GRADE_COMPONENT_KEYS,
+  type AttendanceResponse,
+  type DailyRecord,
+  type DateKey,
+  type GradesResponse,
+  type Guardian,
+  type LessonRecord,
+  type MeResponse,
+  type ScheduleEntry,
+  type ScheduleResponse,
+  type SubjectGrade,
+  type SummaryResponse,
+  type Term,
 } from "../src/api/records";
 
 export interface DemoAccount {
@@ -255,20 +255,6 @@ function summaryOf({ daily, lessons }: AttendanceResponse): SummaryResponse {
 // entered, undefined one that the subject does not have at all.
 type Scores = readonly (number | null | undefined)[];
 
-const COMPONENT_KEYS: readonly GradeComponentKey[] = [
-  "f1",
-  "f2",
-  "f3",
-  "f4",
-  "uh1",
-  "uh2",
-  "uh3",
-  "uh4",
-  "sts",
-  "sas",
-  "ssp",
-];
-
 function gradeOf(termId: string | number, code: string, scores: Scores): SubjectGrade {
   const grade: SubjectGrade = {
     termId,
@@ -277,7 +263,7 @@ function gradeOf(termId: string | number, code: string, scores: Scores): Subject
     average: 0,
   };
   const present: number[] = [];
-  COMPONENT_KEYS.forEach((key, index) => {
+  GRADE_COMPONENT_KEYS.forEach((key, index) => {
     const score = scores[index];
     if (score === undefined) return;
     grade[key] = score;

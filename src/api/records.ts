@@ -95,9 +95,23 @@ export interface Term {
   active: boolean;
 }
 
-/** The component scores of a subject; each may be null or missing altogether. */
-export type GradeComponentKey =
-  "f1" | "f2" | "f3" | "f4" | "uh1" | "uh2" | "uh3" | "uh4" | "sts" | "sas" | "ssp";
+/** The component scores of a subject, in the order the school lists (and the Nilai tab shows) them. */
+export const GRADE_COMPONENT_KEYS = [
+  "f1",
+  "f2",
+  "f3",
+  "f4",
+  "uh1",
+  "uh2",
+  "uh3",
+  "uh4",
+  "sts",
+  "sas",
+  "ssp",
+] as const;
+
+/** One component score's member name; each may be null or missing altogether. */
+export type GradeComponentKey = (typeof GRADE_COMPONENT_KEYS)[number];
 
 export type GradeComponents = {
   [Key in GradeComponentKey]?: number | null;

@@ -1,4 +1,4 @@
-import type { GradeComponentKey, SubjectGrade } from "../api/records";
+import { GRADE_COMPONENT_KEYS, type SubjectGrade } from "../api/records";
 import styles from "./GradeCard.module.css";
 import { Section } from "./Section";
 
@@ -6,20 +6,8 @@ export type GradeCardProps = {
   grade: SubjectGrade;
 };
 
-/** The component scores of a subject, in their order of display. */
-export const GRADE_COMPONENT_KEYS = [
-  "f1",
-  "f2",
-  "f3",
-  "f4",
-  "uh1",
-  "uh2",
-  "uh3",
-  "uh4",
-  "sts",
-  "sas",
-  "ssp",
-] as const satisfies readonly GradeComponentKey[];
+// The component scores in their order of display, as the records list them.
+export { GRADE_COMPONENT_KEYS };
 
 /**
  * A figure as the school recorded it: the shortest decimal that reads back as the same number
