@@ -12,7 +12,7 @@ import { VelmoProvider } from "../appearance/VelmoProvider";
 // of the file, so the tests of failed downloads come first.
 const network = vi.hoisted(() => ({ up: false, downloads: 0, dashboardBreaks: false }));
 
-vi.mock("../portal/PortalDashboard", () => {
+vi.mock("../portal/dashboard/PortalDashboard", () => {
   network.downloads += 1;
   if (!network.up) throw new TypeError("Failed to fetch dynamically imported module");
   return {
@@ -30,7 +30,7 @@ vi.mock("../portal/PortalDashboard", () => {
   };
 });
 
-vi.mock("../portal/PortalLogin", () => ({
+vi.mock("../portal/signIn/PortalLogin", () => ({
   PortalLogin: () => <h2>Masuk</h2>,
 }));
 

@@ -12,7 +12,7 @@ import { PortalApp } from "./PortalApp";
 
 // The root is tested on its own: the two screens are replaced by stand-ins that take the same
 // inputs and show just enough to see what the root gave them.
-vi.mock("../portal/PortalLogin", () => ({
+vi.mock("../portal/signIn/PortalLogin", () => ({
   PortalLogin({ onSignedIn }: { onSignedIn: () => Promise<void> }) {
     const [failure, setFailure] = useState("");
     const signIn = (token: string) => {
@@ -31,7 +31,7 @@ vi.mock("../portal/PortalLogin", () => ({
   },
 }));
 
-vi.mock("../portal/PortalDashboard", () => ({
+vi.mock("../portal/dashboard/PortalDashboard", () => ({
   PortalDashboard({ data, onSignOut }: { data: PortalData; onSignOut: () => void }) {
     return (
       <main>

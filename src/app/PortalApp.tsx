@@ -2,7 +2,7 @@ import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { portalApi } from "../api/portalApi";
 import type { PortalData } from "../api/records";
 import { clearPortalToken, readPortalToken } from "../api/tokenStore";
-import { PortalLogin } from "../portal/PortalLogin";
+import { PortalLogin } from "../portal/signIn/PortalLogin";
 import { createLazyDashboard, LazyPortalDashboard, preloadDashboard } from "./dashboardChunk";
 import { DashboardDownloadBoundary } from "./DashboardDownloadBoundary";
 import { LoadingView } from "./LoadingView";

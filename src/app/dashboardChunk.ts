@@ -4,12 +4,12 @@ import { lazy } from "react";
 // knows that the dashboard is coming (a stored token at start-up, a press on "Masuk") starts
 // the download early, so that it runs alongside the data requests instead of after them.
 
-type DashboardModule = typeof import("../portal/PortalDashboard");
+type DashboardModule = typeof import("../portal/dashboard/PortalDashboard");
 
 let pending: Promise<DashboardModule> | null = null;
 
 function loadDashboardModule(): Promise<DashboardModule> {
-  pending ??= import("../portal/PortalDashboard").catch((error: unknown) => {
+  pending ??= import("../portal/dashboard/PortalDashboard").catch((error: unknown) => {
     // Forget the failure, so that the next attempt downloads again.
     pending = null;
     throw error;

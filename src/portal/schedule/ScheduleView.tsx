@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { portalApi } from "../api/portalApi";
-import type { ScheduleEntry } from "../api/records";
+import { portalApi } from "../../api/portalApi";
+import type { ScheduleEntry } from "../../api/records";
 import {
   buildCalendarCells,
   currentDate,
@@ -10,11 +10,11 @@ import {
   shiftMonth,
 } from "./calendar";
 import { DayPanel } from "./DayPanel";
-import { EmptyState } from "./EmptyState";
+import { EmptyState } from "../shared/EmptyState";
 import { ScheduleCalendar } from "./ScheduleCalendar";
 import styles from "./ScheduleView.module.css";
-import { TabSpinner } from "./TabSpinner";
-import { useOneLoad } from "./useOneLoad";
+import { TabSpinner } from "../shared/TabSpinner";
+import { useOneLoad } from "../shared/useOneLoad";
 
 export { DAY_OF_WEEK_KEYS, WEEKDAY_LABELS, type CalendarCell } from "./calendar";
 

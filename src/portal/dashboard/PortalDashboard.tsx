@@ -1,15 +1,15 @@
 import { useState } from "react";
-import type { PortalData } from "../api/records";
+import type { PortalData } from "../../api/records";
 import { AccountMenu } from "./AccountMenu";
 import { BottomNav } from "./BottomNav";
-import { Crest } from "./Crest";
-import { formatMonthYear } from "./formatDate";
-import { GradesView } from "./GradesView";
+import { Crest } from "../shared/Crest";
+import { formatMonthYear } from "../shared/formatDate";
+import { GradesView } from "../grades/GradesView";
 import styles from "./PortalDashboard.module.css";
 import { INITIAL_TAB_STATE, PORTAL_TABS, selectTab, type PortalTabId } from "./portalTabs";
 import { ProfileCard } from "./ProfileCard";
-import { ScheduleView } from "./ScheduleView";
-import { SummaryView } from "./SummaryView";
+import { ScheduleView } from "../schedule/ScheduleView";
+import { SummaryView } from "../summary/SummaryView";
 
 export type PortalDashboardProps = {
   data: PortalData;

@@ -1,5 +1,5 @@
 import styles from "./CalendarGrid.module.css";
-import { formatLongDate } from "./formatDate";
+import { formatLongDate } from "../shared/formatDate";
 import { type CalendarCell, WEEKDAY_LABELS } from "./calendar";
 
 export type CalendarGridProps = {

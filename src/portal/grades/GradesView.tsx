@@ -1,12 +1,12 @@
 import { useState } from "react";
-import { portalApi } from "../api/portalApi";
-import type { Term } from "../api/records";
-import { Select } from "../ui/Select";
-import { EmptyState } from "./EmptyState";
+import { portalApi } from "../../api/portalApi";
+import type { Term } from "../../api/records";
+import { Select } from "../../ui/Select";
+import { EmptyState } from "../shared/EmptyState";
 import { GradeCard } from "./GradeCard";
 import styles from "./GradesView.module.css";
-import { TabSpinner } from "./TabSpinner";
-import { useOneLoad } from "./useOneLoad";
+import { TabSpinner } from "../shared/TabSpinner";
+import { useOneLoad } from "../shared/useOneLoad";
 
 export { GRADE_COMPONENT_KEYS } from "./GradeCard";
 

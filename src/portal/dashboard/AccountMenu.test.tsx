@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderWithProviders } from "../../test/renderWithProviders";
+import { renderWithProviders } from "../../../test/renderWithProviders";
 import { AccountMenu } from "./AccountMenu";
 
-vi.mock("../api/portalApi", () => ({
+vi.mock("../../api/portalApi", () => ({
   portalApi: { fetchStudentPhotoUrl: vi.fn(() => Promise.resolve(null)) },
 }));
 

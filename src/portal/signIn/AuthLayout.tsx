@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from "react";
-import { BRAND_COLOR } from "../appearance/theme";
-import { ThemeToggle } from "../appearance/ThemeToggle";
+import { BRAND_COLOR } from "../../appearance/theme";
+import { ThemeToggle } from "../../appearance/ThemeToggle";
 import { BrandRings } from "./BrandRings";
-import { Crest } from "./Crest";
+import { Crest } from "../shared/Crest";
 import styles from "./AuthLayout.module.css";
 
 export type AuthLayoutProps = {

@@ -1,4 +1,4 @@
-import { Spinner } from "../ui/Spinner";
+import { Spinner } from "../../ui/Spinner";
 import styles from "./TabSpinner.module.css";
 
 /** What the Nilai and Jadwal tabs show while their record loads. */

@@ -1,6 +1,6 @@
-import type { Guardian, Student } from "../api/records";
+import type { Guardian, Student } from "../../api/records";
 import styles from "./ProfileCard.module.css";
-import { Section } from "./Section";
+import { Section } from "../shared/Section";
 import { StudentAvatar } from "./StudentAvatar";
 
 export type ProfileCardProps = {

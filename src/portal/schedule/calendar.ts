@@ -1,5 +1,5 @@
-import type { ScheduleEntry } from "../api/records";
-import { parseDateKey } from "./formatDate";
+import type { ScheduleEntry } from "../../api/records";
+import { parseDateKey } from "../shared/formatDate";
 import { holidayOn } from "./holidays";
 
 /** Calendar header labels, by weekday number (0 = Sunday). */

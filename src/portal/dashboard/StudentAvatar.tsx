@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { portalApi } from "../api/portalApi";
-import type { StudentPhoto } from "../api/studentPhoto";
+import { portalApi } from "../../api/portalApi";
+import type { StudentPhoto } from "../../api/studentPhoto";
 import styles from "./StudentAvatar.module.css";
 
 export type StudentAvatarProps = {

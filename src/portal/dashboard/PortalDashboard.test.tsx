@@ -2,21 +2,21 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect, useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { renderWithProviders } from "../../test/renderWithProviders";
-import type { PortalData } from "../api/records";
+import { renderWithProviders } from "../../../test/renderWithProviders";
+import type { PortalData } from "../../api/records";
 import { PortalDashboard } from "./PortalDashboard";
-import { GUARDIANS, STUDENT } from "./testFixtures";
+import { GUARDIANS, STUDENT } from "../shared/testFixtures";
 
 const created = vi.hoisted(() => ({ nilai: 0, jadwal: 0 }));
 
-vi.mock("../api/portalApi", () => ({
+vi.mock("../../api/portalApi", () => ({
   portalApi: { fetchStudentPhotoUrl: vi.fn(() => Promise.resolve(null)) },
 }));
 
 // The tab views stand in for the real ones: each counts its creations and keeps a counter
 // of its own, so a test can tell a hidden view from a recreated one.
-vi.mock("./GradesView", () => ({ GradesView: () => <StandIn name="nilai" /> }));
-vi.mock("./ScheduleView", () => ({ ScheduleView: () => <StandIn name="jadwal" /> }));
+vi.mock("../grades/GradesView", () => ({ GradesView: () => <StandIn name="nilai" /> }));
+vi.mock("../schedule/ScheduleView", () => ({ ScheduleView: () => <StandIn name="jadwal" /> }));
 
 function StandIn({ name }: { name: "nilai" | "jadwal" }) {
   const [presses, setPresses] = useState(0);
@@ -146,7 +146,7 @@ describe("PortalDashboard", () => {
   });
 
   it("requests the photo once for each of its two avatars", async () => {
-    const { portalApi } = await import("../api/portalApi");
+    const { portalApi } = await import("../../api/portalApi");
     vi.mocked(portalApi.fetchStudentPhotoUrl).mockClear();
     renderDashboard();
     expect(vi.mocked(portalApi.fetchStudentPhotoUrl).mock.calls).toEqual([["101"], ["101"]]);

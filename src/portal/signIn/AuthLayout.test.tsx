@@ -1,8 +1,8 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { renderWithProviders } from "../../test/renderWithProviders";
+import { renderWithProviders } from "../../../test/renderWithProviders";
 import { AuthLayout } from "./AuthLayout";
-import { Crest } from "./Crest";
+import { Crest } from "../shared/Crest";
 
 describe("AuthLayout", () => {
   it("shows the title as the form's heading, the description, the content and the footer", () => {

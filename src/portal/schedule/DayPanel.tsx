@@ -1,9 +1,9 @@
-import type { ScheduleEntry } from "../api/records";
+import type { ScheduleEntry } from "../../api/records";
 import styles from "./DayPanel.module.css";
-import { EmptyState } from "./EmptyState";
-import { formatLongDate } from "./formatDate";
+import { EmptyState } from "../shared/EmptyState";
+import { formatLongDate } from "../shared/formatDate";
 import type { DayContent } from "./calendar";
-import { Section } from "./Section";
+import { Section } from "../shared/Section";
 
 export type DayPanelProps = {
   /** Date key of the selected day. */

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from "react";
-import { portalApi } from "../api/portalApi";
-import { storePortalToken } from "../api/tokenStore";
-import { Button } from "../ui/Button";
-import { TextInput } from "../ui/TextInput";
-import { useToast } from "../ui/ToastProvider";
+import { portalApi } from "../../api/portalApi";
+import { storePortalToken } from "../../api/tokenStore";
+import { Button } from "../../ui/Button";
+import { TextInput } from "../../ui/TextInput";
+import { useToast } from "../../ui/ToastProvider";
 import { AuthLayout } from "./AuthLayout";
 import styles from "./PortalLogin.module.css";
 

@@ -3,7 +3,7 @@ import { formatMonthTitle, isoDateKey, isSameMonth } from "./calendar";
 import { CalendarGrid } from "./CalendarGrid";
 import styles from "./ScheduleCalendar.module.css";
 import type { CalendarCell } from "./calendar";
-import { Section } from "./Section";
+import { Section } from "../shared/Section";
 
 export type ScheduleCalendarProps = {
   /** The class of the timetable; the title ends after "Jadwal " without it. */

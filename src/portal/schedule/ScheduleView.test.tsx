@@ -2,13 +2,13 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiError } from "../api/apiClient";
-import { portalApi } from "../api/portalApi";
-import type { ScheduleResponse } from "../api/records";
+import { ApiError } from "../../api/apiClient";
+import { portalApi } from "../../api/portalApi";
+import type { ScheduleResponse } from "../../api/records";
 import { ScheduleView } from "./ScheduleView";
-import { deferred, lesson, type Deferred } from "./testFixtures";
+import { deferred, lesson, type Deferred } from "../shared/testFixtures";
 
-vi.mock("../api/portalApi", () => ({ portalApi: { schedule: vi.fn(), grades: vi.fn() } }));
+vi.mock("../../api/portalApi", () => ({ portalApi: { schedule: vi.fn(), grades: vi.fn() } }));
 
 const schedule = vi.mocked(portalApi.schedule);
 

@@ -1,6 +1,6 @@
 import { render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import type { AttendanceResponse, SummaryResponse } from "../api/records";
+import type { AttendanceResponse, SummaryResponse } from "../../api/records";
 import { StatusBadge } from "./StatusBadge";
 import { SummaryView } from "./SummaryView";
 

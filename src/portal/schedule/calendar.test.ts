@@ -9,7 +9,7 @@ import {
   shiftMonth,
 } from "./calendar";
 import { HOLIDAYS } from "./holidays";
-import { lesson as entry } from "./testFixtures";
+import { lesson as entry } from "../shared/testFixtures";
 
 const keysOf = (dates: Date[]) => dates.map(isoDateKey);
 

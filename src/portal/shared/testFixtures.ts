@@ -1,4 +1,4 @@
-import type { Guardian, ScheduleEntry, Student } from "../api/records";
+import type { Guardian, ScheduleEntry, Student } from "../../api/records";
 
 /** A promise settled by the test, for answers that arrive exactly when the test says. */
 export type Deferred<T> = {

@@ -2,15 +2,15 @@ import { act, render, screen, waitForElementToBeRemoved } from "@testing-library
 import type userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { renderWithProviders } from "../../test/renderWithProviders";
-import { ApiError } from "../api/apiClient";
-import { portalApi } from "../api/portalApi";
-import type { GradesResponse, SubjectGrade, Term } from "../api/records";
+import { renderWithProviders } from "../../../test/renderWithProviders";
+import { ApiError } from "../../api/apiClient";
+import { portalApi } from "../../api/portalApi";
+import type { GradesResponse, SubjectGrade, Term } from "../../api/records";
 import { formatFigure } from "./GradeCard";
 import { GRADE_COMPONENT_KEYS, GradesView } from "./GradesView";
-import { deferred, type Deferred } from "./testFixtures";
+import { deferred, type Deferred } from "../shared/testFixtures";
 
-vi.mock("../api/portalApi", () => ({ portalApi: { grades: vi.fn(), schedule: vi.fn() } }));
+vi.mock("../../api/portalApi", () => ({ portalApi: { grades: vi.fn(), schedule: vi.fn() } }));
 
 const grades = vi.mocked(portalApi.grades);
 

@@ -3,10 +3,10 @@ import type {
   DailyRecord,
   LessonRecord,
   SummaryResponse,
-} from "../api/records";
-import { EmptyState } from "./EmptyState";
-import { formatLongDate, formatRecordedAt } from "./formatDate";
-import { Section } from "./Section";
+} from "../../api/records";
+import { EmptyState } from "../shared/EmptyState";
+import { formatLongDate, formatRecordedAt } from "../shared/formatDate";
+import { Section } from "../shared/Section";
 import { StatTile } from "./StatTile";
 import { StatusBadge } from "./StatusBadge";
 import styles from "./SummaryView.module.css";

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderWithProviders } from "../../test/renderWithProviders";
-import { ApiError } from "../api/apiClient";
-import { portalApi } from "../api/portalApi";
-import { PORTAL_TOKEN_KEY } from "../api/tokenStore";
+import { renderWithProviders } from "../../../test/renderWithProviders";
+import { ApiError } from "../../api/apiClient";
+import { portalApi } from "../../api/portalApi";
+import { PORTAL_TOKEN_KEY } from "../../api/tokenStore";
 import { PortalLogin } from "./PortalLogin";
-import { deferred } from "./testFixtures";
+import { deferred } from "../shared/testFixtures";
 
-vi.mock("../api/portalApi", () => ({ portalApi: { login: vi.fn() } }));
+vi.mock("../../api/portalApi", () => ({ portalApi: { login: vi.fn() } }));
 
 const login = vi.mocked(portalApi.login);
 

@@ -1,7 +1,7 @@
 import { LogOut, Moon, Sun } from "lucide-react";
 import { useEffect, useId, useRef, useState, type SyntheticEvent } from "react";
-import { useColorMode } from "../appearance/useColorMode";
-import { Switch } from "../ui/Switch";
+import { useColorMode } from "../../appearance/useColorMode";
+import { Switch } from "../../ui/Switch";
 import styles from "./AccountMenu.module.css";
 import { StudentAvatar } from "./StudentAvatar";
 

@@ -1,10 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { portalApi } from "../api/portalApi";
-import type { StudentPhoto } from "../api/studentPhoto";
+import { portalApi } from "../../api/portalApi";
+import type { StudentPhoto } from "../../api/studentPhoto";
 import { StudentAvatar, studentInitials } from "./StudentAvatar";
 
-vi.mock("../api/portalApi", () => ({ portalApi: { fetchStudentPhotoUrl: vi.fn() } }));
+vi.mock("../../api/portalApi", () => ({ portalApi: { fetchStudentPhotoUrl: vi.fn() } }));
 
 const fetchPhoto = vi.mocked(portalApi.fetchStudentPhotoUrl);
 

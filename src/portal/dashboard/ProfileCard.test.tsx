@@ -1,10 +1,10 @@
 import { render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import type { Guardian } from "../api/records";
+import type { Guardian } from "../../api/records";
 import { guardianLine, ProfileCard } from "./ProfileCard";
-import { GUARDIANS, STUDENT } from "./testFixtures";
+import { GUARDIANS, STUDENT } from "../shared/testFixtures";
 
-vi.mock("../api/portalApi", () => ({
+vi.mock("../../api/portalApi", () => ({
   portalApi: { fetchStudentPhotoUrl: vi.fn(() => new Promise(() => {})) },
 }));
 

@@ -1,6 +1,6 @@
-import { GRADE_COMPONENT_KEYS, type SubjectGrade } from "../api/records";
+import { GRADE_COMPONENT_KEYS, type SubjectGrade } from "../../api/records";
 import styles from "./GradeCard.module.css";
-import { Section } from "./Section";
+import { Section } from "../shared/Section";
 
 export type GradeCardProps = {
   grade: SubjectGrade;
