@@ -1,11 +1,5 @@
-import {
-  createContext,
-  useContext,
-  useMemo,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from "react";
+import { createContext, useContext, useMemo, useState, type ReactNode } from "react";
+import { cssVars } from "../ui/cssVars";
 import { DEFAULT_THEME, modeOfTheme, themeTokens, type Theme } from "./theme";
 
 export type VelmoProviderProps = {
@@ -29,10 +23,7 @@ export function VelmoProvider({ children, initialTheme, className }: VelmoProvid
 
   // The tokens live on a plain block element around everything, so every view inside inherits
   // them; the element sets nothing but the tokens and the text colour.
-  const style = useMemo(
-    () => ({ ...themeTokens(theme), color: "var(--text)" }) as CSSProperties,
-    [theme],
-  );
+  const style = useMemo(() => ({ ...cssVars(themeTokens(theme)), color: "var(--text)" }), [theme]);
   const classes = [modeOfTheme(theme), className].filter(Boolean).join(" ");
 
   return (

@@ -7,10 +7,10 @@ import {
   useRef,
   useState,
   type ComponentProps,
-  type CSSProperties,
   type TransitionEvent,
 } from "react";
 import { createPortal } from "react-dom";
+import { cssVars } from "./cssVars";
 import { radiusStyle, type RadiusName } from "./radiusStyle";
 import { menuColorsFrom, type MenuColors } from "./selectColors";
 import { snapshotThemeTokens, type ThemeTokenSnapshot } from "./snapshotThemeTokens";
@@ -268,8 +268,8 @@ export function Select<V extends SelectValue = SelectValue>({
             className={styles.menu}
             data-size={size}
             data-state={visible ? "visible" : "hidden"}
-            style={
-              {
+            style={{
+              ...cssVars({
                 ...menuTokens,
                 "--menu-bg": menuColors.background,
                 "--menu-border": menuColors.border,
@@ -277,11 +277,11 @@ export function Select<V extends SelectValue = SelectValue>({
                 "--menu-hover": menuColors.hoverTint,
                 "--menu-text": menuColors.text,
                 "--menu-muted": menuColors.mutedText,
-                top: menuPosition.top,
-                left: menuPosition.left,
-                width: menuPosition.width,
-              } as CSSProperties
-            }
+              }),
+              top: menuPosition.top,
+              left: menuPosition.left,
+              width: menuPosition.width,
+            }}
             onTransitionEnd={endTransition}
           >
             {options.map((option, index) => {

@@ -6,10 +6,10 @@ import {
   useMemo,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
   type ReactNode,
 } from "react";
 import { createPortal } from "react-dom";
+import { cssVars } from "./cssVars";
 import type { RadiusName } from "./radiusStyle";
 import { snapshotThemeTokens } from "./snapshotThemeTokens";
 import { createToastStore, type ToastPosition, type ToastRequest } from "./toastStore";
@@ -81,7 +81,7 @@ export function ToastProvider({
           <section
             aria-label="Notifications"
             className={styles.region}
-            style={tokens as CSSProperties}
+            style={cssVars(tokens)}
             data-position={position}
           >
             {toasts.map((entry) => (

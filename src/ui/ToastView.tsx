@@ -6,7 +6,7 @@ import {
   X,
   type LucideIcon,
 } from "lucide-react";
-import type { CSSProperties } from "react";
+import { cssVars } from "./cssVars";
 import { radiusStyle, type RadiusName } from "./radiusStyle";
 import type { Toast, ToastVariant } from "./toastStore";
 import styles from "./ToastView.module.css";
@@ -31,7 +31,7 @@ export type ToastViewProps = {
 /** One toast of the overlay's column. */
 export function ToastView({ toast, radius, onDismiss }: ToastViewProps) {
   const { icon: Icon, color } = TOAST_VARIANTS[toast.variant];
-  const style = { ...radiusStyle(radius), "--toast-color": color } as CSSProperties;
+  const style = { ...radiusStyle(radius), ...cssVars({ "--toast-color": color }) };
   const hasDescription = toast.description !== undefined && toast.description !== "";
 
   return (

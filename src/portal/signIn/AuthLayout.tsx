@@ -1,6 +1,7 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { BRAND_COLOR } from "../../appearance/theme";
 import { ThemeToggle } from "../../appearance/ThemeToggle";
+import { cssVars } from "../../ui/cssVars";
 import { BrandRings } from "./BrandRings";
 import { Crest } from "../shared/Crest";
 import styles from "./AuthLayout.module.css";
@@ -56,7 +57,7 @@ export function AuthLayout({
 }
 
 // The panel is the brand's own colour in both modes, so it does not read the theme tokens.
-const brandPanelStyle = { "--auth-brand-bg": BRAND_COLOR } as CSSProperties;
+const brandPanelStyle = cssVars({ "--auth-brand-bg": BRAND_COLOR });
 
 function BrandPanel() {
   return (
