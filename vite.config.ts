@@ -1,12 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { readBuildSettings } from "./config/buildSettings.ts";
+import { dashboardFiles } from "./config/dashboardFiles.ts";
 
 // The settings are checked here, so a build with an unsafe API address stops before it starts.
 const settings = readBuildSettings(process.env);
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), dashboardFiles("src/portal/dashboard/PortalDashboard.tsx")],
   define: {
     __PORTAL_API_BASE_URL__: JSON.stringify(settings.portalApiBaseUrl),
     __HOSTED_AUTH_ENDPOINT__: JSON.stringify(settings.hostedAuthEndpoint),

@@ -10,7 +10,10 @@ import {
 } from "./fixtures";
 
 const [aditya] = DEMO_ACCOUNTS;
-const DASHBOARD_CHUNK = /\/assets\/PortalDashboard-[\w-]+\.js$/;
+// A retry asks for the dashboard's files under an address of its own (a query), so the patterns
+// take one.
+const DASHBOARD_CHUNK = /\/assets\/PortalDashboard-[\w-]+\.js(\?.*)?$/;
+const DASHBOARD_STYLES = /\/assets\/PortalDashboard-[\w-]+\.css(\?.*)?$/;
 
 /** Every request the page sends to the portal API, in order. */
 function apiRequests(page: Page) {
@@ -108,22 +111,38 @@ test.describe("signing in", () => {
 });
 
 test.describe("a dashboard whose code does not download", () => {
-  test("says so, keeps the parent signed in, and draws the dashboard on Coba lagi", async ({
-    page,
-  }) => {
-    await seedStorage(page, { [TOKEN_KEY]: await fetchToken(page, aditya) });
-    let networkUp = false;
-    await page.route(DASHBOARD_CHUNK, (route) => (networkUp ? route.continue() : route.abort()));
+  test.describe.configure({ mode: "parallel" });
 
-    await page.goto("/");
-    await expect(page.getByRole("alert")).toHaveText(
-      "Halaman tidak dapat dimuat. Periksa koneksi internet Anda.",
-    );
-    expect(await storedToken(page)).not.toBeNull();
+  for (const [what, pattern] of [
+    ["its script", DASHBOARD_CHUNK],
+    ["its style sheet", DASHBOARD_STYLES],
+  ] as const) {
+    test(`(${what}) says so, keeps the parent signed in, and draws the dashboard on Coba lagi`, async ({
+      page,
+    }) => {
+      await seedStorage(page, { [TOKEN_KEY]: await fetchToken(page, aditya) });
+      let networkUp = false;
+      const asked = requestsMatching(page, pattern);
+      await page.route(pattern, (route) => (networkUp ? route.continue() : route.abort()));
 
-    networkUp = true;
-    await page.getByRole("button", { name: "Coba lagi" }).click();
-    await expect(page.getByText(aditya.studentName, { exact: true }).first()).toBeVisible();
-    await expect(page.getByRole("alert")).toHaveCount(0);
-  });
+      await page.goto("/");
+      const alert = page.getByRole("alert");
+      await expect(alert).toHaveText("Halaman tidak dapat dimuat. Periksa koneksi internet Anda.");
+      expect(await storedToken(page)).not.toBeNull();
+
+      // Still down: the retry really asks again, and fails again.
+      const before = asked.length;
+      await page.getByRole("button", { name: "Coba lagi" }).click();
+      await expect.poll(() => asked.length).toBeGreaterThan(before);
+      await expect(alert).toHaveText("Halaman tidak dapat dimuat. Periksa koneksi internet Anda.");
+
+      networkUp = true;
+      await page.getByRole("button", { name: "Coba lagi" }).click();
+      await expect(page.getByText(aditya.studentName, { exact: true }).first()).toBeVisible();
+      await expect(page.getByRole("alert")).toHaveCount(0);
+      // Drawn with its styles: the account button has its 44 px circle.
+      await expect(page.getByRole("button", { name: "Menu akun" })).toHaveCSS("width", "44px");
+      expect(await storedToken(page)).not.toBeNull();
+    });
+  }
 });

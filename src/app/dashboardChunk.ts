@@ -1,4 +1,5 @@
 import { lazy } from "react";
+import { DASHBOARD_FILES_ELEMENT_ID, type DashboardFiles } from "./dashboardFilesElement";
 
 // The dashboard is its own chunk, so the sign-in screen does not wait for its code. Whoever
 // knows that the dashboard is coming (a stored token at start-up, a press on "Masuk") starts
@@ -7,14 +8,92 @@ import { lazy } from "react";
 type DashboardModule = typeof import("../portal/dashboard/PortalDashboard");
 
 let pending: Promise<DashboardModule> | null = null;
+let failedDownloads = 0;
 
 function loadDashboardModule(): Promise<DashboardModule> {
-  pending ??= import("../portal/dashboard/PortalDashboard").catch((error: unknown) => {
+  pending ??= downloadDashboard(failedDownloads).catch((error: unknown) => {
     // Forget the failure, so that the next attempt downloads again.
     pending = null;
+    failedDownloads += 1;
     throw error;
   });
   return pending;
+}
+
+function downloadDashboard(earlierFailures: number): Promise<DashboardModule> {
+  const files = readDashboardFiles();
+  // The browser keeps a module whose download failed under its address for the life of the
+  // page: asking for the same address again fails at once, without a request. A retry
+  // therefore asks for the same file under an address of its own.
+  const retry = `?retry=${earlierFailures}`;
+  const code: Promise<Partial<DashboardModule>> =
+    files && earlierFailures > 0
+      ? import(/* @vite-ignore */ files.js + retry)
+      : import("../portal/dashboard/PortalDashboard");
+  return code.then(async (module) => {
+    if (typeof module.PortalDashboard !== "function") {
+      throw new TypeError("The dashboard's chunk has no PortalDashboard");
+    }
+    // A dashboard without its styles is no dashboard: a style sheet that did not arrive fails
+    // the download like the script does.
+    await Promise.all((files?.css ?? []).map((href) => ensureStylesheet(href, retry)));
+    return module as DashboardModule;
+  });
+}
+
+/** The built page names the dashboard's files; a development page does not. */
+function readDashboardFiles(): DashboardFiles | null {
+  const text = document.getElementById(DASHBOARD_FILES_ELEMENT_ID)?.textContent;
+  if (!text) return null;
+  try {
+    const files: unknown = JSON.parse(text);
+    if (
+      typeof files === "object" &&
+      files !== null &&
+      "js" in files &&
+      typeof files.js === "string" &&
+      "css" in files &&
+      Array.isArray(files.css) &&
+      files.css.every((href) => typeof href === "string")
+    ) {
+      return { js: files.js, css: files.css };
+    }
+  } catch {
+    // A page whose element cannot be read is treated like a page without one.
+  }
+  return null;
+}
+
+/** Resolves once a style sheet for `href` is in: one that loaded before, or a new one. */
+function ensureStylesheet(href: string, retry: string): Promise<void> {
+  const path = new URL(href, document.baseURI).pathname;
+  const loaded = Array.from(
+    document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'),
+  ).some((link) => new URL(link.href).pathname === path && hasRules(link));
+  if (loaded) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const link = document.createElement("link");
+    link.rel = "stylesheet";
+    link.href = href + retry;
+    link.addEventListener("load", () => resolve());
+    link.addEventListener("error", () => {
+      link.remove();
+      reject(new TypeError(`The style sheet ${href} could not be downloaded`));
+    });
+    document.head.appendChild(link);
+  });
+}
+
+/**
+ * A style sheet that failed may still have a sheet object, empty or with its rules locked away
+ * as if it came from elsewhere; the dashboard's own sheets are never empty.
+ */
+function hasRules(link: HTMLLinkElement): boolean {
+  try {
+    return (link.sheet?.cssRules.length ?? 0) > 0;
+  } catch {
+    return false;
+  }
 }
 
 /** Starts downloading the dashboard's code, once; safe to call as often as needed. */
