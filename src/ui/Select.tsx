@@ -1,19 +1,10 @@
 import { Check, ChevronDown } from "lucide-react";
-import {
-  useEffect,
-  useEffectEvent,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type TransitionEvent,
-} from "react";
+import { useEffect, useEffectEvent, useId, useRef, useState, type ComponentProps } from "react";
 import { createPortal } from "react-dom";
 import { cssVars } from "./cssVars";
 import { radiusStyle, type RadiusName } from "./radiusStyle";
-import { menuColorsFrom, type MenuColors } from "./selectColors";
-import { snapshotThemeTokens, type ThemeTokenSnapshot } from "./snapshotThemeTokens";
+import { useMenuTransition } from "./useMenuTransition";
+import { useSelectMenuPosition } from "./useSelectMenuPosition";
 import styles from "./Select.module.css";
 
 export type SelectValue = string | number;
@@ -47,27 +38,7 @@ export type SelectProps<V extends SelectValue = SelectValue> = Omit<
   disabled?: boolean;
 };
 
-type MenuPosition = { top: number; left: number; width: number };
-
-/** The menu stands this far below the trigger. */
-const MENU_OFFSET_PX = 8;
-/** A close ends at the menu's own transition, or after this long at the latest. */
-const MENU_CLOSE_LIMIT_MS = 300;
-
 const ICON_SIZE: Readonly<Record<SelectSize, number>> = { sm: 14, md: 15, lg: 16 };
-
-function sameEntries<T extends object>(previous: T | null, next: T): boolean {
-  if (!previous) return false;
-  const keys = Object.keys(next) as (keyof T)[];
-  return (
-    keys.length === Object.keys(previous).length && keys.every((key) => previous[key] === next[key])
-  );
-}
-
-/** Keeps the previous object when nothing changed, so a scroll that moves nothing redraws nothing. */
-function unlessSame<T extends object>(next: T) {
-  return (previous: T | null) => (sameEntries(previous, next) ? (previous as T) : next);
-}
 
 export function Select<V extends SelectValue = SelectValue>({
   options,
@@ -84,18 +55,12 @@ export function Select<V extends SelectValue = SelectValue>({
   ...rest
 }: SelectProps<V>) {
   const [innerValue, setInnerValue] = useState<SelectValue>(defaultValue ?? "");
-  const [open, setOpen] = useState(false);
-  const [visible, setVisible] = useState(false);
   const [hoveredValue, setHoveredValue] = useState<V | null>(null);
-  const [menuPosition, setMenuPosition] = useState<MenuPosition | null>(null);
-  const [menuColors, setMenuColors] = useState<MenuColors | null>(null);
-  const [menuTokens, setMenuTokens] = useState<ThemeTokenSnapshot>({});
-  // Read by the second-frame step and the press handlers at the moment they run; changing it
-  // needs no redrawing, so it is not state.
-  const closingRef = useRef(false);
-  const closeTimerRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const triggerRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
+  const menu = useMenuTransition();
+  const placement = useSelectMenuPosition(triggerRef, menu.open);
+  const { open, visible } = menu;
 
   const id = useId();
   const labelId = `${id}-label`;
@@ -105,45 +70,16 @@ export function Select<V extends SelectValue = SelectValue>({
 
   const currentValue = value !== undefined ? value : innerValue;
   const selected = options.find((option) => option.value === currentValue);
+  const { position: menuPosition, colors: menuColors, tokens: menuTokens } = placement;
   const menuDrawn = open && !disabled && menuPosition !== null;
 
-  function measureTrigger(): MenuPosition | null {
-    const trigger = triggerRef.current;
-    if (!trigger) return null;
-    const box = trigger.getBoundingClientRect();
-    const resolved = getComputedStyle(trigger);
-    const position = { top: box.bottom + MENU_OFFSET_PX, left: box.left, width: box.width };
-    setMenuPosition(unlessSame(position));
-    setMenuColors(unlessSame(menuColorsFrom(resolved)));
-    setMenuTokens(unlessSame(snapshotThemeTokens(resolved)));
-    return position;
-  }
-
   function openMenu() {
-    if (!measureTrigger()) return;
-    closingRef.current = false;
-    setVisible(false);
-    setOpen(true);
-  }
-
-  function finishClose() {
-    clearTimeout(closeTimerRef.current);
-    closeTimerRef.current = undefined;
-    closingRef.current = false;
-    setOpen(false);
+    if (placement.measure()) menu.startOpening();
   }
 
   function beginClose() {
-    if (closingRef.current) return;
-    setVisible(false);
-    setHoveredValue(null);
-    // Nothing is drawn that could animate out (the select was disabled meanwhile).
-    if (!menuDrawn) {
-      finishClose();
-      return;
-    }
-    closingRef.current = true;
-    closeTimerRef.current = setTimeout(finishClose, MENU_CLOSE_LIMIT_MS);
+    // Nothing is drawn that could animate out when the select was disabled meanwhile.
+    if (menu.startClosing({ immediate: !menuDrawn })) setHoveredValue(null);
   }
 
   function pressTrigger() {
@@ -160,18 +96,6 @@ export function Select<V extends SelectValue = SelectValue>({
     beginClose();
   }
 
-  function endTransition(event: TransitionEvent<HTMLDivElement>) {
-    // Only the menu's own fade or move ends a close; an option's hover animation bubbles up
-    // here as well and must not.
-    if (!closingRef.current || event.target !== event.currentTarget) return;
-    if (event.propertyName !== "opacity" && event.propertyName !== "transform") return;
-    finishClose();
-  }
-
-  const remeasure = useEffectEvent(() => {
-    measureTrigger();
-  });
-
   const pressAnywhere = useEffectEvent((event: PointerEvent) => {
     const target = event.target instanceof Node ? event.target : null;
     if (target && (triggerRef.current?.contains(target) || menuRef.current?.contains(target))) {
@@ -180,43 +104,12 @@ export function Select<V extends SelectValue = SelectValue>({
     beginClose();
   });
 
-  const showIfStillOpening = useEffectEvent(() => {
-    if (!closingRef.current) setVisible(true);
-  });
-
-  // The menu is drawn hidden first and shown on the second display frame, so that the
-  // browser has painted the hidden look and the way in animates.
-  useLayoutEffect(() => {
-    if (!open) return;
-    remeasure();
-    let second = 0;
-    const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(showIfStillOpening);
-    });
-    return () => {
-      cancelAnimationFrame(first);
-      cancelAnimationFrame(second);
-    };
-  }, [open]);
-
-  // Everything that listens while the menu exists. It is installed after the press that
-  // opened the menu, so that press cannot close it again. This effect also owns the close
-  // timer: it goes with the menu, or with the select.
+  // Installed after the press that opened the menu, so that press cannot close it again.
   useEffect(() => {
     if (!open) return;
-    const timers = closeTimerRef;
     const onPress = (event: PointerEvent) => pressAnywhere(event);
-    const onMove = () => remeasure();
     document.addEventListener("pointerdown", onPress, true);
-    window.addEventListener("resize", onMove);
-    window.addEventListener("scroll", onMove, { capture: true, passive: true });
-    return () => {
-      document.removeEventListener("pointerdown", onPress, true);
-      window.removeEventListener("resize", onMove);
-      window.removeEventListener("scroll", onMove, { capture: true });
-      clearTimeout(timers.current);
-      timers.current = undefined;
-    };
+    return () => document.removeEventListener("pointerdown", onPress, true);
   }, [open]);
 
   const iconSize = ICON_SIZE[size];
@@ -282,7 +175,7 @@ export function Select<V extends SelectValue = SelectValue>({
               left: menuPosition.left,
               width: menuPosition.width,
             }}
-            onTransitionEnd={endTransition}
+            onTransitionEnd={menu.onTransitionEnd}
           >
             {options.map((option, index) => {
               const isSelected = option === selected;
