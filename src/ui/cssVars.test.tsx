@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { cssVars } from "./cssVars";
 
@@ -9,14 +9,14 @@ describe("cssVars", () => {
     // React appends no unit to a number given to a custom property.
     ["a number, without a unit", "--layer", 9999, "9999"],
   ] as const)("defines %s on the element it styles", (_, name, value, expected) => {
-    const { getByRole } = render(<div role="note" style={cssVars({ [name]: value })} />);
-    expect(getByRole("note").style.getPropertyValue(name)).toBe(expected);
+    render(<div role="note" style={cssVars({ [name]: value })} />);
+    expect(screen.getByRole("note").style.getPropertyValue(name)).toBe(expected);
   });
 
   it("leaves a property without a value unset, beside ordinary properties", () => {
     const style = { ...cssVars({ "--set": "1px", "--unset": undefined }), top: 4 };
-    const { getByRole } = render(<div role="note" style={style} />);
-    const element = getByRole("note");
+    render(<div role="note" style={style} />);
+    const element = screen.getByRole("note");
     expect(element.style.getPropertyValue("--set")).toBe("1px");
     expect(element.style.getPropertyValue("--unset")).toBe("");
     expect(element.style.top).toBe("4px");
