@@ -1,9 +1,10 @@
 import { LogOut, Moon, Sun } from "lucide-react";
-import { useEffect, useId, useRef, useState, type SyntheticEvent } from "react";
+import { useId, useRef, useState, type SyntheticEvent } from "react";
 import { useColorMode } from "../../appearance/useColorMode";
 import { Switch } from "../../ui/Switch";
 import styles from "./AccountMenu.module.css";
 import { StudentAvatar } from "./StudentAvatar";
+import { useMenuDismissal } from "./useMenuDismissal";
 
 export type AccountMenuProps = {
   studentId: number | string;
@@ -18,32 +19,7 @@ export function AccountMenu({ studentId, studentName, className, onSignOut }: Ac
   const menuId = useId();
   const areaRef = useRef<HTMLDivElement>(null);
 
-  // The page-wide watchers exist only while the menu is open, and go with it.
-  useEffect(() => {
-    if (!open) return;
-    const close = () => setOpen(false);
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape") close();
-    };
-    const onPointerDown = (event: PointerEvent) => {
-      const area = areaRef.current;
-      if (area && event.target instanceof Node && area.contains(event.target)) return;
-      close();
-    };
-    document.addEventListener("keydown", onKeyDown);
-    // The outside-press watcher waits for the next turn of the event loop, when the press
-    // that opened the menu is over, so that press cannot count as an outside press.
-    let pointerWatched = false;
-    const timer = setTimeout(() => {
-      document.addEventListener("pointerdown", onPointerDown);
-      pointerWatched = true;
-    }, 0);
-    return () => {
-      clearTimeout(timer);
-      document.removeEventListener("keydown", onKeyDown);
-      if (pointerWatched) document.removeEventListener("pointerdown", onPointerDown);
-    };
-  }, [open]);
+  useMenuDismissal(open, areaRef, () => setOpen(false));
 
   const signOut = () => {
     setOpen(false);
