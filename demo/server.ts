@@ -1,9 +1,13 @@
 // The demo server as a command: npx tsx demo/server.ts
 //   DEMO_PORT  the port on 127.0.0.1 (default 4317)
 //   DEMO_DIST  the built app to serve (default "dist")
-// A development and demonstration tool only; it listens on this machine alone.
+// A development and demonstration tool only; it listens on this machine alone. It puts together
+// the portal API (portalApiHandler.ts) under "/api" and the built app (staticFiles.ts) at every
+// other path, on one origin, as the app's default build expects.
+import { startHttpServer } from "./httpServer";
+import { createPortalApiHandler } from "./portalApiHandler";
 import { DEMO_ACCOUNTS } from "./sampleData";
-import { startDemoServer } from "./demoServer";
+import { createStaticFiles } from "./staticFiles";
 
 function readPort(value: string | undefined): number {
   if (value === undefined || value === "") return 4317;
@@ -19,7 +23,12 @@ const port = readPort(process.env.DEMO_PORT);
 const distDir = process.env.DEMO_DIST || "dist";
 
 try {
-  const server = await startDemoServer({ port, distDir, host: "127.0.0.1" });
+  const handleApi = createPortalApiHandler();
+  const handleStatic = createStaticFiles(distDir);
+  const server = await startHttpServer({ port, host: "127.0.0.1" }, (req, res, segments) => {
+    const [first, ...rest] = segments;
+    return first === "api" ? handleApi(req, res, rest) : handleStatic(req, res, segments);
+  });
   const accounts = DEMO_ACCOUNTS.map(
     (a) => `  NIS ${a.nis}  code ${a.code}  (${a.studentName}, ${a.className})`,
   );

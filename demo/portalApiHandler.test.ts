@@ -1,44 +1,29 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from "node:fs/promises";
-import { request as httpRequest } from "node:http";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "./demoServer";
+import { readFile } from "node:fs/promises";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { HttpFailure, startHttpServer, type RunningServer } from "./httpServer";
+import { createPortalApiHandler, type PortalApiOptions } from "./portalApiHandler";
 import { DEMO_ACCOUNTS, DEMO_RECORDS, type DemoAccount } from "./sampleData";
 
 const [ADITYA, SITI] = DEMO_ACCOUNTS;
-const SECRET = "secret outside the app folder";
-const INDEX = "<!doctype html><title>Portal Wali Murid</title><div id=root></div>";
-const SCRIPT = "console.log('portal');";
 const HOUR = 60 * 60 * 1000;
 const MINUTE = 60 * 1000;
 
-let workDir = "";
-let distDir = "";
-let server: DemoServer;
+let server: RunningServer;
 let clock = 0;
 
-beforeAll(async () => {
-  // The app folder sits next to a file that must never be served.
-  workDir = await mkdtemp(path.join(tmpdir(), "demo-server-"));
-  distDir = path.join(workDir, "dist");
-  await mkdir(path.join(distDir, "assets"), { recursive: true });
-  await writeFile(path.join(workDir, "secret.txt"), SECRET);
-  await writeFile(path.join(distDir, "index.html"), INDEX);
-  await writeFile(path.join(distDir, "assets", "app-3f2a.js"), SCRIPT);
-  await writeFile(path.join(distDir, "assets", "style-9c1d.css"), "body{margin:0}");
-  await writeFile(path.join(distDir, "crest.png"), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-  await symlink(path.join(workDir, "secret.txt"), path.join(distDir, "leak.txt"));
-});
-
-afterAll(async () => {
-  await rm(workDir, { recursive: true, force: true });
-});
+/** The API under "/api", as the demo server mounts it; any other path is not its business. */
+function startApi(options: PortalApiOptions = {}) {
+  const handleApi = createPortalApiHandler({ now: () => clock, ...options });
+  return startHttpServer({ port: 0 }, (req, res, [first, ...rest]) => {
+    if (first !== "api") throw new HttpFailure(404, "outside the API");
+    return handleApi(req, res, rest);
+  });
+}
 
 beforeEach(async () => {
   clock = Date.parse("2026-03-02T07:00:00+07:00");
-  server = await startDemoServer({ port: 0, distDir, now: () => clock });
+  server = await startApi();
 });
 
 afterEach(async () => {
@@ -64,22 +49,6 @@ async function tokenFor(account: DemoAccount): Promise<string> {
 
 const get = (pathname: string, token?: string) =>
   fetch(server.url + pathname, token ? { headers: { Authorization: `Bearer ${token}` } } : {});
-
-/** Sends the path exactly as written; fetch would tidy "/../" away before it left. */
-function rawGet(rawPath: string) {
-  const { hostname, port } = new URL(server.url);
-  return new Promise<{ status: number; body: string }>((resolve, reject) => {
-    const req = httpRequest({ host: hostname, port, path: rawPath }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (chunk: Buffer) => chunks.push(chunk));
-      res.on("end", () =>
-        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString("utf8") }),
-      );
-    });
-    req.on("error", reject);
-    req.end();
-  });
-}
 
 async function answer(response: Response) {
   return {
@@ -241,68 +210,6 @@ describe("the student photo", () => {
   });
 });
 
-describe("the app files", () => {
-  it.each([
-    ["/", INDEX, "text/html; charset=utf-8"],
-    ["/index.html", INDEX, "text/html; charset=utf-8"],
-    ["/assets/app-3f2a.js", SCRIPT, "text/javascript; charset=utf-8"],
-    ["/assets/style-9c1d.css", "body{margin:0}", "text/css; charset=utf-8"],
-    ["/crest.png?v=2", "\u0089PNG", "image/png"],
-  ])("serves %s with its content type", async (pathname, body, type) => {
-    const response = await get(pathname);
-    expect(response.status).toBe(200);
-    expect(response.headers.get("Content-Type")).toBe(type);
-    expect(new TextDecoder("latin1").decode(await response.arrayBuffer())).toBe(body);
-  });
-
-  it.each(["/jadwal", "/ringkasan/maret", "/apix", "/assets/"])(
-    "answers the unknown path %s with the app's page",
-    async (pathname) => {
-      const response = await get(pathname);
-      expect(response.status).toBe(200);
-      expect(response.headers.get("Content-Type")).toBe("text/html; charset=utf-8");
-      expect(await response.text()).toBe(INDEX);
-    },
-  );
-
-  it.each([
-    "/../secret.txt",
-    "/assets/../../secret.txt",
-    "/%2e%2e/secret.txt",
-    "/%2E%2E/%2E%2E/secret.txt",
-    "/assets/..%2f..%2fsecret.txt",
-    "/..%5csecret.txt",
-    "/%2e%2e%2fsecret.txt",
-    "/index.html%00.txt",
-  ])("never serves a file outside the app for %s", async (rawPath) => {
-    const response = await rawGet(rawPath);
-    expect(response.body).not.toContain(SECRET);
-    expect(response.status).toBe(400);
-    expect(JSON.parse(response.body)).toEqual({ error: "Alamat tidak valid." });
-  });
-
-  it("lets browsers keep built assets but always revalidate the page", async () => {
-    const asset = await get("/assets/app-3f2a.js");
-    expect(asset.headers.get("Cache-Control")).toBe("public, max-age=31536000, immutable");
-    for (const pathname of ["/", "/assets/", "/assets/missing-0000.js"]) {
-      expect((await get(pathname)).headers.get("Cache-Control")).toBe("no-cache");
-    }
-  });
-
-  it("does not follow a link that leads out of the app", async () => {
-    const response = await get("/leak.txt");
-    expect(await response.text()).toBe(INDEX);
-  });
-
-  it("refuses to change files", async () => {
-    const response = await fetch(`${server.url}/index.html`, { method: "PUT", body: "x" });
-    expect(response.status).toBe(405);
-    expect(response.headers.get("Allow")).toBe("GET, HEAD");
-    expect(await response.json()).toEqual({ error: "Metode tidak diizinkan untuk alamat ini." });
-    expect(await readFile(path.join(distDir, "index.html"), "utf8")).toBe(INDEX);
-  });
-});
-
 describe("bad requests", () => {
   it.each([
     ["text that is not JSON", "nis=2425001&code=K7M4Q2", "Isi permintaan bukan JSON yang benar."],
@@ -374,13 +281,5 @@ describe("bad requests", () => {
       retryAfter: null,
       body: { error: "Alamat tidak ditemukan." },
     });
-  });
-
-  it("a broken escape gets 400 and the server keeps answering", async () => {
-    const broken = await rawGet("/api/portal/%E0%A4%A");
-    expect(broken.status).toBe(400);
-    expect(JSON.parse(broken.body)).toEqual({ error: "Alamat tidak valid." });
-    expect((await rawGet("/%zz")).status).toBe(400);
-    expect((await login(ADITYA.nis, ADITYA.code)).status).toBe(200);
   });
 });

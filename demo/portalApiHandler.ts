@@ -1,0 +1,184 @@
+// The portal API of the demo server, everything under "/api": sign-in with its lock-out, bearer
+// tokens, and the sample records and photo of the signed-in student (sampleData.ts). It keeps
+// its sessions and its counts of failed sign-ins in memory.
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import { readFile } from "node:fs/promises";
+import type { IncomingMessage } from "node:http";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { HTTP_MESSAGES, HttpFailure, readBody, sendJson, type RequestHandler } from "./httpServer";
+import {
+  DEMO_ACCOUNTS,
+  DEMO_RECORDS,
+  type DemoAccount,
+  type DemoStudentRecords,
+} from "./sampleData";
+
+export interface PortalApiOptions {
+  /** Milliseconds since the epoch; tests give their own clock to step through lock-outs. */
+  now?: () => number;
+}
+
+export const SESSION_LIFETIME_MS = 8 * 60 * 60 * 1000;
+export const MAX_FAILED_ATTEMPTS = 5;
+export const LOCK_OUT_MS = 15 * 60 * 1000;
+/** Larger login bodies are refused unread; a NIS and a code need a few dozen bytes. */
+export const MAX_BODY_BYTES = 4096;
+
+export const MESSAGES = {
+  wrongCredentials: "NIS atau kode akses salah.",
+  invalidSession: "Sesi tidak valid. Silakan masuk kembali.",
+  lockedOut: (minutes: number) => `Terlalu banyak percobaan. Coba lagi dalam ${minutes} menit.`,
+  badJson: "Isi permintaan bukan JSON yang benar.",
+  badLogin: "NIS dan kode akses wajib diisi sebagai teks.",
+  notFound: "Alamat tidak ditemukan.",
+  noPhoto: "Foto siswa tidak ditemukan.",
+} as const;
+
+const PHOTO_DIR = fileURLToPath(new URL("./photos/", import.meta.url));
+
+const digest = (text: string) => createHash("sha256").update(text, "utf8").digest();
+
+/** Compares two texts in time that does not depend on where they differ. */
+function sameText(given: string, expected: string): boolean {
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+interface Session {
+  account: DemoAccount;
+  records: DemoStudentRecords;
+  expiresAt: number;
+}
+
+interface Attempts {
+  failures: number;
+  lockedUntil: number;
+}
+
+function parseLogin(text: string): { nis: string; code: string } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpFailure(400, MESSAGES.badJson);
+  }
+  if (typeof value !== "object" || value === null) throw new HttpFailure(400, MESSAGES.badLogin);
+  const { nis, code } = value as Record<string, unknown>;
+  if (typeof nis !== "string" || typeof code !== "string" || nis === "" || code === "") {
+    throw new HttpFailure(400, MESSAGES.badLogin);
+  }
+  return { nis, code };
+}
+
+// A code to compare against when the NIS is unknown, so that such an attempt costs the same
+// work as a wrong code for a real student.
+const UNKNOWN_NIS_CODE = randomBytes(16).toString("hex");
+
+const PORTAL_RECORDS = ["me", "summary", "attendance", "grades", "schedule"] as const;
+type PortalRecordName = (typeof PORTAL_RECORDS)[number];
+
+const isPortalRecord = (name: string | undefined): name is PortalRecordName =>
+  PORTAL_RECORDS.some((record) => record === name);
+
+/** Answers a request under "/api"; it is given the path segments after "api". */
+export function createPortalApiHandler(options: PortalApiOptions = {}): RequestHandler {
+  const { now = Date.now } = options;
+  const sessions = new Map<string, Session>();
+  const attempts = new Map<string, Attempts>();
+
+  function lockedOut(until: number): HttpFailure {
+    const seconds = Math.max(1, Math.ceil((until - now()) / 1000));
+    return new HttpFailure(429, MESSAGES.lockedOut(Math.ceil(seconds / 60)), {
+      "Retry-After": String(seconds),
+    });
+  }
+
+  function forgetExpired() {
+    const time = now();
+    for (const [token, session] of sessions) if (session.expiresAt <= time) sessions.delete(token);
+    for (const [nis, entry] of attempts) {
+      if (entry.lockedUntil !== 0 && entry.lockedUntil <= time) attempts.delete(nis);
+    }
+  }
+
+  function login(nis: string, code: string): string {
+    forgetExpired();
+    const entry = attempts.get(nis);
+    // While locked even the right code is refused: the lock is on the NIS, not on guesses.
+    if (entry && entry.lockedUntil > now()) throw lockedOut(entry.lockedUntil);
+
+    const account = DEMO_ACCOUNTS.find((candidate) => candidate.nis === nis);
+    const codeMatches = sameText(code, account?.code ?? UNKNOWN_NIS_CODE);
+    const records = account && codeMatches ? DEMO_RECORDS.get(account.nis) : undefined;
+    if (!account || !records) {
+      // Unknown NISes are counted like known ones, so the answers cannot tell them apart.
+      const failures = (entry?.failures ?? 0) + 1;
+      if (failures >= MAX_FAILED_ATTEMPTS) {
+        const lockedUntil = now() + LOCK_OUT_MS;
+        attempts.set(nis, { failures, lockedUntil });
+        throw lockedOut(lockedUntil);
+      }
+      attempts.set(nis, { failures, lockedUntil: 0 });
+      throw new HttpFailure(401, MESSAGES.wrongCredentials);
+    }
+
+    attempts.delete(nis);
+    const token = randomBytes(16).toString("base64url");
+    sessions.set(token, { account, records, expiresAt: now() + SESSION_LIFETIME_MS });
+    return token;
+  }
+
+  function sessionOf(req: IncomingMessage): Session {
+    const match = /^Bearer +([A-Za-z0-9_-]+)$/i.exec(req.headers.authorization ?? "");
+    const session = match ? sessions.get(match[1]!) : undefined;
+    if (!session || session.expiresAt <= now()) {
+      if (match && session) sessions.delete(match[1]!);
+      throw new HttpFailure(401, MESSAGES.invalidSession, { "WWW-Authenticate": "Bearer" });
+    }
+    return session;
+  }
+
+  function allow(req: IncomingMessage, method: string) {
+    if (req.method !== method) {
+      throw new HttpFailure(405, HTTP_MESSAGES.wrongMethod, { Allow: method });
+    }
+  }
+
+  return async function handleApi(req, res, segments) {
+    const [area, name, third, ...more] = segments;
+
+    if (area === "portal" && name === "login" && third === undefined) {
+      allow(req, "POST");
+      const { nis, code } = parseLogin(await readBody(req, MAX_BODY_BYTES));
+      sendJson(res, 200, { token: login(nis, code) });
+      return;
+    }
+
+    if (area === "portal" && isPortalRecord(name) && third === undefined) {
+      allow(req, "GET");
+      const { records } = sessionOf(req);
+      sendJson(res, 200, records[name]);
+      return;
+    }
+
+    if (area === "students" && name !== undefined && third === "photo" && more.length === 0) {
+      allow(req, "GET");
+      const { account, records } = sessionOf(req);
+      // A parent sees only their own child's photo; any other id is answered as "no photo",
+      // so the answer does not even tell whether that student exists.
+      if (name !== String(account.studentId) || !records.photo) {
+        throw new HttpFailure(404, MESSAGES.noPhoto);
+      }
+      const bytes = await readFile(path.join(PHOTO_DIR, records.photo));
+      res.writeHead(200, {
+        "Content-Type": "image/png",
+        "Content-Length": bytes.length,
+        "Cache-Control": "private, no-store",
+      });
+      res.end(bytes);
+      return;
+    }
+
+    throw new HttpFailure(404, MESSAGES.notFound);
+  };
+}

@@ -1,0 +1,153 @@
+// @vitest-environment node
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startHttpServer, type RunningServer } from "./httpServer";
+import { createStaticFiles } from "./staticFiles";
+import { rawGet } from "./testClient";
+
+const SECRET = "secret outside the app folder";
+const INDEX = "<!doctype html><title>Portal Wali Murid</title><div id=root></div>";
+const SCRIPT = "console.log('portal');";
+
+let workDir = "";
+let distDir = "";
+let server: RunningServer;
+
+beforeAll(async () => {
+  // The app folder sits next to a file that must never be served.
+  workDir = await mkdtemp(path.join(tmpdir(), "demo-static-"));
+  distDir = path.join(workDir, "dist");
+  await mkdir(path.join(distDir, "assets"), { recursive: true });
+  await writeFile(path.join(workDir, "secret.txt"), SECRET);
+  await writeFile(path.join(distDir, "index.html"), INDEX);
+  await writeFile(path.join(distDir, "assets", "app-3f2a.js"), SCRIPT);
+  await writeFile(path.join(distDir, "assets", "style-9c1d.css"), "body{margin:0}");
+  await writeFile(path.join(distDir, "crest.png"), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  await symlink(path.join(workDir, "secret.txt"), path.join(distDir, "leak.txt"));
+});
+
+afterAll(async () => {
+  await rm(workDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  server = await startHttpServer({ port: 0 }, createStaticFiles(distDir));
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+const get = (pathname: string, init?: RequestInit) => fetch(server.url + pathname, init);
+
+describe("the app files", () => {
+  it.each([
+    ["/", INDEX, "text/html; charset=utf-8"],
+    ["/index.html", INDEX, "text/html; charset=utf-8"],
+    ["/assets/app-3f2a.js", SCRIPT, "text/javascript; charset=utf-8"],
+    ["/assets/style-9c1d.css", "body{margin:0}", "text/css; charset=utf-8"],
+    ["/crest.png?v=2", "\u0089PNG", "image/png"],
+  ])("serves %s with its content type", async (pathname, body, type) => {
+    const response = await get(pathname);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("Content-Type")).toBe(type);
+    expect(new TextDecoder("latin1").decode(await response.arrayBuffer())).toBe(body);
+  });
+
+  it.each(["/jadwal", "/ringkasan/maret", "/apix", "/assets/"])(
+    "answers the unknown path %s with the app's page",
+    async (pathname) => {
+      const response = await get(pathname);
+      expect(response.status).toBe(200);
+      expect(response.headers.get("Content-Type")).toBe("text/html; charset=utf-8");
+      expect(await response.text()).toBe(INDEX);
+    },
+  );
+
+  it.each([
+    "/../secret.txt",
+    "/assets/../../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/%2E%2E/%2E%2E/secret.txt",
+    "/assets/..%2f..%2fsecret.txt",
+    "/..%5csecret.txt",
+    "/%2e%2e%2fsecret.txt",
+    "/index.html%00.txt",
+  ])("never serves a file outside the app for %s", async (rawPath) => {
+    const response = await rawGet(server.url, rawPath);
+    expect(response.body).not.toContain(SECRET);
+    expect(response.status).toBe(400);
+    expect(JSON.parse(response.body)).toEqual({ error: "Alamat tidak valid." });
+  });
+
+  it("lets browsers keep built assets but always revalidate the page", async () => {
+    const asset = await get("/assets/app-3f2a.js");
+    expect(asset.headers.get("Cache-Control")).toBe("public, max-age=31536000, immutable");
+    for (const pathname of ["/", "/assets/", "/assets/missing-0000.js"]) {
+      expect((await get(pathname)).headers.get("Cache-Control")).toBe("no-cache");
+    }
+  });
+
+  describe.each(["GET", "HEAD"])("Cache-Control on %s", (method) => {
+    it.each([
+      ["a hashed script", "/assets/app-3f2a.js"],
+      ["a hashed style sheet", "/assets/style-9c1d.css"],
+    ])("lets %s be kept for a year unchanged", async (_case, pathname) => {
+      const response = await get(pathname, { method });
+      expect(response.status).toBe(200);
+      expect(response.headers.get("Cache-Control")).toBe("public, max-age=31536000, immutable");
+    });
+
+    it.each([
+      ["the root", "/"],
+      ["the page by name", "/index.html"],
+      ["a view of the app", "/jadwal"],
+      ["a view of the app with a query", "/ringkasan?tab=nilai"],
+      ["a file that keeps its name across builds", "/crest.png"],
+      ["a missing asset, answered with the page", "/assets/missing-0000.js"],
+      ["a page-like path under assets/", "/assets/index.html/x"],
+    ])("has %s revalidated every time", async (_case, pathname) => {
+      const response = await get(pathname, { method });
+      expect(response.status).toBe(200);
+      expect(response.headers.get("Cache-Control")).toBe("no-cache");
+    });
+  });
+
+  it("answers HEAD with the headers of GET and no body", async () => {
+    const response = await get("/assets/app-3f2a.js", { method: "HEAD" });
+    expect(response.headers.get("Content-Length")).toBe(String(Buffer.byteLength(SCRIPT)));
+    expect(await response.text()).toBe("");
+  });
+
+  it("does not follow a link that leads out of the app", async () => {
+    const response = await get("/leak.txt");
+    expect(await response.text()).toBe(INDEX);
+  });
+
+  it("refuses to change files", async () => {
+    const response = await fetch(`${server.url}/index.html`, { method: "PUT", body: "x" });
+    expect(response.status).toBe(405);
+    expect(response.headers.get("Allow")).toBe("GET, HEAD");
+    expect(await response.json()).toEqual({ error: "Metode tidak diizinkan untuk alamat ini." });
+    expect(await readFile(path.join(distDir, "index.html"), "utf8")).toBe(INDEX);
+  });
+});
+
+describe("before the app is built", () => {
+  it("says so at every path", async () => {
+    const empty = await mkdtemp(path.join(tmpdir(), "demo-unbuilt-"));
+    const unbuilt = await startHttpServer({ port: 0 }, createStaticFiles(empty));
+    try {
+      for (const pathname of ["/", "/jadwal"]) {
+        const response = await fetch(unbuilt.url + pathname);
+        expect(response.status).toBe(404);
+        expect(await response.text()).toMatch(/run npm run build/);
+      }
+    } finally {
+      await unbuilt.close();
+      await rm(empty, { recursive: true, force: true });
+    }
+  });
+});
