@@ -74,12 +74,13 @@ function pageMarks() {
 }
 
 let system: FakeMediaQueries;
+let themeColorMeta: HTMLMetaElement;
 
 beforeEach(() => {
-  const meta = document.createElement("meta");
-  meta.name = "theme-color";
-  meta.content = "#0F6FB8";
-  document.head.append(meta);
+  themeColorMeta = document.createElement("meta");
+  themeColorMeta.name = "theme-color";
+  themeColorMeta.content = "#0F6FB8";
+  document.head.append(themeColorMeta);
   system = installFakeMatchMedia({ [DARK_SCHEME_QUERY]: false });
 });
 
@@ -88,7 +89,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   system.restore();
   localStorage.clear();
-  document.head.querySelector('meta[name="theme-color"]')?.remove();
+  themeColorMeta.remove();
   const root = document.documentElement;
   root.classList.remove("light", "dark");
   delete root.dataset.theme;

@@ -17,6 +17,9 @@ function renderToggle(theme: Theme, toggle = <ThemeToggle />) {
 
 const onSubmit = vi.fn((event: { preventDefault(): void }) => event.preventDefault());
 
+// eslint-disable-next-line testing-library/no-node-access -- icons are hidden from assistive technology, so no role, label or text reaches them
+const iconIn = (holder: Element) => holder.querySelector("svg");
+
 beforeEach(() => {
   localStorage.clear();
 });
@@ -63,7 +66,7 @@ describe("the theme toggle", () => {
 
   it("keeps its icon away from assistive technology", () => {
     renderToggle(LIGHT_THEME);
-    const icon = screen.getByRole("button").querySelector("svg");
+    const icon = iconIn(screen.getByRole("button"));
     expect(icon).toHaveAttribute("aria-hidden", "true");
     expect(icon).toHaveAttribute("width", "18");
   });
@@ -73,8 +76,8 @@ describe("the theme toggle", () => {
     ["dark", DARK_THEME, "Ganti ke mode terang", Sun],
   ] as const)("in %s mode shows the icon of the other mode", (_, theme, label, Icon) => {
     renderToggle(theme);
-    const drawn = screen.getByRole("button", { name: label }).querySelector("svg");
-    const expected = render(<Icon />).container.querySelector("svg");
+    const drawn = iconIn(screen.getByRole("button", { name: label }));
+    const expected = iconIn(render(<Icon />).container);
     // The same glyph: the same lines and curves, whatever the size.
     expect(drawn?.innerHTML).toBe(expected?.innerHTML);
   });

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { VelmoProvider, useTheme } from "./VelmoProvider";
@@ -168,7 +168,7 @@ describe("replacing the theme", () => {
         <Probe />
       </VelmoProvider>,
     );
-    act(() => screen.getByRole("button").click());
+    fireEvent.click(screen.getByRole("button"));
     expect(setters.size).toBe(1);
   });
 });

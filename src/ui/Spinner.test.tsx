@@ -2,6 +2,9 @@ import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { Spinner } from "./Spinner";
 
+// eslint-disable-next-line testing-library/no-node-access -- the drawing is hidden from assistive technology, so no role, label or text reaches it
+const drawingIn = (status: HTMLElement) => status.querySelector("svg");
+
 describe("a spinner", () => {
   it("is announced as a status named Loading by default", () => {
     render(<Spinner />);
@@ -11,7 +14,7 @@ describe("a spinner", () => {
   it("takes its accessible name from label and hides its drawing", () => {
     render(<Spinner label="Memuat jadwal" />);
     const status = screen.getByRole("status", { name: "Memuat jadwal" });
-    const drawing = status.querySelector("svg");
+    const drawing = drawingIn(status);
     expect(drawing).toHaveAttribute("aria-hidden", "true");
   });
 
@@ -21,7 +24,7 @@ describe("a spinner", () => {
     ["lg", "30"],
   ] as const)("is drawn %s at %s px square", (size, pixels) => {
     render(<Spinner size={size} />);
-    const drawing = screen.getByRole("status").querySelector("svg");
+    const drawing = drawingIn(screen.getByRole("status"));
     expect(drawing).toHaveAttribute("width", pixels);
     expect(drawing).toHaveAttribute("height", pixels);
     expect(drawing).toHaveAttribute("viewBox", "0 0 24 24");

@@ -66,6 +66,7 @@ describe("a labelled field", () => {
 describe("a field without a label", () => {
   it("draws only the box and the description", () => {
     const { container } = render(<TextInput placeholder="Cari" description="Nama mapel" />);
+    // eslint-disable-next-line testing-library/no-container, testing-library/no-node-access -- an element that is not drawn has no role or text to look for
     expect(container.querySelector("label")).toBeNull();
     expect(screen.getByPlaceholderText("Cari")).toHaveAccessibleDescription("Nama mapel");
   });

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { useLayoutEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -105,8 +105,9 @@ describe("raising a toast", () => {
     const toast = within(region()).getByRole("status");
     expect(toast).toHaveTextContent("Gagal masuk");
     expect(toast).toHaveTextContent("Kode akses salah");
+    // eslint-disable-next-line testing-library/no-node-access -- the region's place in the page is the point: straight under body, outside the themed area
     expect(region().parentElement).toBe(document.body);
-    expect(container.contains(region())).toBe(false);
+    expect(container).not.toContainElement(region());
   });
 
   it("draws an empty description as no description", () => {
@@ -321,7 +322,7 @@ describe("corners", () => {
         <Raiser />
       </ToastProvider>,
     );
-    act(() => screen.getByRole("button", { name: "raise" }).click());
+    fireEvent.click(screen.getByRole("button", { name: "raise" }));
     expect(within(region()).getByRole("status").style.borderRadius).toBe(corner);
   });
 });

@@ -36,16 +36,16 @@ describe("useReducedMotion", () => {
 
   it("holds one listener per view and drops it when the view goes away", () => {
     media = installFakeMatchMedia();
-    const first = render(<MotionLabel name="A" />);
-    const second = render(<MotionLabel name="B" />);
+    const { unmount: unmountFirst } = render(<MotionLabel name="A" />);
+    const { unmount: unmountSecond } = render(<MotionLabel name="B" />);
     expect(media.listenerCount(REDUCED_MOTION_QUERY)).toBe(2);
 
-    first.unmount();
+    unmountFirst();
     expect(media.listenerCount(REDUCED_MOTION_QUERY)).toBe(1);
     act(() => media!.set(REDUCED_MOTION_QUERY, true));
     expect(screen.getByText("B: tenang")).toBeInTheDocument();
 
-    second.unmount();
+    unmountSecond();
     expect(media.listenerCount(REDUCED_MOTION_QUERY)).toBe(0);
   });
 

@@ -195,7 +195,7 @@ describe("the colour-mode row", () => {
     renderMenu();
     await user.click(accountButton());
     expect(modeItem()).not.toContainElement(modeSwitch());
-    expect(modeSwitch().closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(screen.queryByRole("switch")).not.toBeInTheDocument();
   });
 });
 

@@ -17,6 +17,7 @@ function renderBar(active: PortalTabId, onSelect = vi.fn()) {
 }
 
 /** The drawing of an icon, without its line width, which differs between bar and bubble. */
+// eslint-disable-next-line testing-library/no-node-access -- icons are hidden from assistive technology, so no role, label or text reaches them
 const glyph = (holder: Element) => holder.querySelector("svg")?.innerHTML;
 
 describe("BottomNav", () => {
@@ -24,6 +25,7 @@ describe("BottomNav", () => {
     const { bar } = renderBar(active);
     // The bubble is drawn for the eye only: the first thing in the bar hidden from assistive
     // technology (inside the buttons only the icons themselves are).
+    // eslint-disable-next-line testing-library/no-node-access -- the bubble is hidden from assistive technology, so no role, label or text reaches it
     const bubble = bar.querySelector('[aria-hidden="true"]')!;
 
     const glyphs = TABS.map(([, name]) => glyph(screen.getByRole("button", { name })));

@@ -20,10 +20,14 @@ describe("guardianLine", () => {
 });
 
 function facts() {
-  const card = screen.getByRole("heading", { level: 2, name: "Profil siswa" }).closest("section")!;
-  const terms = within(card).getAllByRole("term");
+  const heading = screen.getByRole("heading", { level: 2, name: "Profil siswa" });
+  // eslint-disable-next-line testing-library/no-node-access -- a card that cannot scroll is a plain section with no role, so it is found from its title
+  const card = heading.closest("section")!;
+  const values = within(card).getAllByRole("definition");
   return Object.fromEntries(
-    terms.map((term) => [term.textContent, term.nextElementSibling?.textContent]),
+    within(card)
+      .getAllByRole("term")
+      .map((term, i) => [term.textContent, values[i]?.textContent]),
   );
 }
 

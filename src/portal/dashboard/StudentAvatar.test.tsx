@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, isInaccessible, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { portalApi } from "../../api/portalApi";
 import type { StudentPhoto } from "../../api/studentPhoto";
@@ -76,7 +76,7 @@ describe("StudentAvatar", () => {
       render(<StudentAvatar studentId={101} name={NAME} />);
       await settle(requests[0]!);
       expect(screen.queryByRole("img")).not.toBeInTheDocument();
-      expect(screen.getByText("AP").closest('[aria-hidden="true"]')).not.toBeNull();
+      expect(isInaccessible(screen.getByText("AP"))).toBe(true);
       expect(requests).toHaveLength(1);
     });
   });

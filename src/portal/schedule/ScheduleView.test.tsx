@@ -38,8 +38,8 @@ async function showSchedule(...answer: [ScheduleResponse | undefined] | []) {
   return { user, ...view };
 }
 
-const monthTitle = () => screen.getByRole("group").getAttribute("aria-labelledby");
-const shownMonth = () => document.getElementById(monthTitle()!)?.textContent;
+/** The day grid, which the month title above it names. */
+const monthGrid = () => screen.getByRole("group");
 const dayButton = (name: string | RegExp) =>
   within(screen.getByRole("group")).getByRole("button", { name });
 const dayButtons = () => within(screen.getByRole("group")).getAllByRole("button");
@@ -95,7 +95,7 @@ describe("the month calendar", () => {
   it("is titled with the class and opens on today's month with today selected", async () => {
     await showSchedule();
     expect(screen.getByRole("heading", { name: "Jadwal VIII-B" })).toBeInTheDocument();
-    expect(shownMonth()).toBe("Maret 2026");
+    expect(monthGrid()).toHaveAccessibleName("Maret 2026");
     expect(dayButtons()).toHaveLength(42);
     const today = dayButton(/^Selasa, 10 Maret 2026/);
     expect(today).toHaveAttribute("aria-pressed", "true");
@@ -119,7 +119,7 @@ describe("the month calendar", () => {
   it("lays February 2026 out from Sunday 1 February to Saturday 14 March", async () => {
     const { user } = await showSchedule();
     await user.click(screen.getByRole("button", { name: "Bulan sebelumnya" }));
-    expect(shownMonth()).toBe("Februari 2026");
+    expect(monthGrid()).toHaveAccessibleName("Februari 2026");
     const days = dayButtons();
     expect(days[0]).toHaveAccessibleName(/^Minggu, 1 Februari 2026/);
     expect(days[41]).toHaveAccessibleName(/^Sabtu, 14 Maret 2026/);
@@ -151,9 +151,9 @@ describe("the month calendar", () => {
     const previous = screen.getByRole("button", { name: "Bulan sebelumnya" });
     await user.click(previous);
     await user.click(previous);
-    expect(shownMonth()).toBe("Januari 2026");
+    expect(monthGrid()).toHaveAccessibleName("Januari 2026");
     await user.click(previous);
-    expect(shownMonth()).toBe("Desember 2025");
+    expect(monthGrid()).toHaveAccessibleName("Desember 2025");
     expect(dayButtons()[0]).toHaveAccessibleName(/^Minggu, 30 November 2025/);
     const holidays = dayButtons().filter((b) => /Libur/.test(b.getAttribute("aria-label")!));
     // Only the first of January 2026, in the grid's last row, is a holiday.
@@ -169,17 +169,17 @@ describe("the month calendar", () => {
       next.click();
       next.click();
     });
-    expect(shownMonth()).toBe("Mei 2026");
+    expect(monthGrid()).toHaveAccessibleName("Mei 2026");
     act(() => {
       for (let i = 0; i < 12; i++) next.click();
     });
-    expect(shownMonth()).toBe("Mei 2027");
+    expect(monthGrid()).toHaveAccessibleName("Mei 2027");
   });
 
   it("keeps the selected day when the month changes", async () => {
     const { user } = await showSchedule();
     await user.click(screen.getByRole("button", { name: "Bulan berikutnya" }));
-    expect(shownMonth()).toBe("April 2026");
+    expect(monthGrid()).toHaveAccessibleName("April 2026");
     expect(panelTitle()).toBe("Selasa, 10 Maret");
     expect(dayButtons().filter((b) => b.getAttribute("aria-pressed") === "true")).toEqual([]);
     expect(todayButton()).toBeInTheDocument();
@@ -190,7 +190,7 @@ describe("the month calendar", () => {
     const outside = dayButton(/^Sabtu, 4 April 2026/);
     await user.click(outside);
     expect(outside).toHaveAttribute("aria-pressed", "true");
-    expect(shownMonth()).toBe("Maret 2026");
+    expect(monthGrid()).toHaveAccessibleName("Maret 2026");
     expect(panelTitle()).toBe("Sabtu, 4 April");
   });
 });
@@ -203,7 +203,7 @@ describe("the 'Hari ini' button", () => {
     await user.click(todayButton()!);
     expect(panelTitle()).toBe("Selasa, 10 Maret");
     expect(dayButton(/^Selasa, 10 Maret 2026/)).toHaveAttribute("aria-pressed", "true");
-    expect(shownMonth()).toBe("Maret 2026");
+    expect(monthGrid()).toHaveAccessibleName("Maret 2026");
     expect(todayButton()).not.toBeInTheDocument();
   });
 
@@ -213,7 +213,7 @@ describe("the 'Hari ini' button", () => {
     await user.click(previous);
     await user.click(previous);
     await user.click(todayButton()!);
-    expect(shownMonth()).toBe("Maret 2026");
+    expect(monthGrid()).toHaveAccessibleName("Maret 2026");
     expect(panelTitle()).toBe("Selasa, 10 Maret");
     expect(todayButton()).not.toBeInTheDocument();
   });
@@ -224,11 +224,11 @@ describe("the 'Hari ini' button", () => {
     expect(todayButton()).not.toBeInTheDocument();
     vi.setSystemTime(new Date(2026, 3, 1, 0, 1));
     await user.click(screen.getByRole("button", { name: "Bulan berikutnya" }));
-    expect(shownMonth()).toBe("April 2026");
+    expect(monthGrid()).toHaveAccessibleName("April 2026");
     expect(dayButton(/^Rabu, 1 April 2026/)).toHaveAttribute("aria-current", "date");
     await user.click(todayButton()!);
     expect(panelTitle()).toBe("Rabu, 1 April");
-    expect(shownMonth()).toBe("April 2026");
+    expect(monthGrid()).toHaveAccessibleName("April 2026");
     expect(todayButton()).not.toBeInTheDocument();
   });
 });

@@ -51,6 +51,7 @@ describe("SummaryView", () => {
   it("titles the figures with the month and shows the six of them in order, unchanged", () => {
     renderSummary();
     const heading = screen.getByRole("heading", { level: 2, name: "Ringkasan Maret 2026" });
+    // eslint-disable-next-line testing-library/no-node-access -- a card that cannot scroll is a plain section with no role, so it is found from its title
     const card = heading.closest("section")!;
     const terms = within(card)
       .getAllByRole("term")
