@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HttpFailure, startHttpServer, type RunningServer } from "./httpServer";
 import { createPortalApiHandler, type PortalApiOptions } from "./portalApiHandler";
 import { DEMO_ACCOUNTS, DEMO_RECORDS, type DemoAccount } from "./sampleData";
+import { createSignInAttempts } from "./signInAttempts";
 
 const [ADITYA, SITI] = DEMO_ACCOUNTS;
 const HOUR = 60 * 60 * 1000;
@@ -140,6 +141,65 @@ describe("after five wrong codes", () => {
     for (let attempt = 1; attempt <= 4; attempt++) {
       expect(await answer(await login(ADITYA.nis, "SALAH1"))).toEqual(WRONG);
     }
+  });
+});
+
+describe("the lock-out under pressure", () => {
+  it("a burst of 50 wrong codes sent at once judges four and locks the rest out", async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, async () => answer(await login(ADITYA.nis, "SALAH1"))),
+    );
+    expect(answers.filter((a) => a.status === 401)).toEqual(Array(4).fill(WRONG));
+    expect(answers.filter((a) => a.status === 429)).toEqual(Array(46).fill(lockedFor(15, 900)));
+    expect(await answer(await login(ADITYA.nis, ADITYA.code))).toEqual(lockedFor(15, 900));
+  });
+
+  /** Status, body and every header but the date: what a client could compare. */
+  async function fullAnswer(response: Response) {
+    const headers = Object.fromEntries(
+      [...response.headers].filter(([name]) => name.toLowerCase() !== "date"),
+    );
+    return { status: response.status, headers, body: await response.text() };
+  }
+
+  it("an unknown NIS and a wrong code get the same answers, before and during the lock", async () => {
+    const known: unknown[] = [];
+    const unknown: unknown[] = [];
+    for (let attempt = 1; attempt <= 6; attempt++) {
+      known.push(await fullAnswer(await login(ADITYA.nis, "SALAH1")));
+      unknown.push(await fullAnswer(await login("2425999", "SALAH1")));
+    }
+    expect(unknown).toEqual(known);
+    expect(known.map((a) => (a as { status: number }).status)).toEqual([
+      401, 401, 401, 401, 429, 429,
+    ]);
+  });
+
+  it("four wrong codes today and one next month do not lock", async () => {
+    for (let attempt = 1; attempt <= 4; attempt++) await login(ADITYA.nis, "SALAH1");
+    clock += 30 * 24 * HOUR;
+    expect(await answer(await login(ADITYA.nis, "SALAH1"))).toEqual(WRONG);
+    expect((await login(ADITYA.nis, ADITYA.code)).status).toBe(200);
+  });
+
+  it("wrong codes count for 15 minutes each", async () => {
+    for (let attempt = 1; attempt <= 4; attempt++) await login(ADITYA.nis, "SALAH1");
+    clock += 15 * MINUTE - 1;
+    expect(await answer(await login(ADITYA.nis, "SALAH1"))).toEqual(lockedFor(15, 900));
+  });
+
+  it("a flood of made-up NISs lifts no student's lock", async () => {
+    await server.close();
+    const attempts = createSignInAttempts({ now: () => clock, maxTrackedUnknown: 20 });
+    server = await startApi({ signInAttempts: attempts });
+
+    for (let attempt = 1; attempt <= 5; attempt++) await login(ADITYA.nis, "SALAH1");
+    for (let attempt = 1; attempt <= 4; attempt++) await login(SITI.nis, "SALAH1");
+    for (let n = 0; n < 100; n++) await login(`88${n}`, "SALAH1");
+
+    expect(attempts.tracked()).toEqual({ known: 2, unknown: 20 });
+    expect(await answer(await login(ADITYA.nis, ADITYA.code))).toEqual(lockedFor(15, 900));
+    expect(await answer(await login(SITI.nis, "SALAH1"))).toEqual(lockedFor(15, 900));
   });
 });
 

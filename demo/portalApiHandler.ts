@@ -13,15 +13,16 @@ import {
   type DemoAccount,
   type DemoStudentRecords,
 } from "./sampleData";
+import { createSignInAttempts, type SignInAttempts } from "./signInAttempts";
 
 export interface PortalApiOptions {
   /** Milliseconds since the epoch; tests give their own clock to step through lock-outs. */
   now?: () => number;
+  /** The memory of failed sign-ins; one on the same clock unless given. */
+  signInAttempts?: SignInAttempts;
 }
 
 export const SESSION_LIFETIME_MS = 8 * 60 * 60 * 1000;
-export const MAX_FAILED_ATTEMPTS = 5;
-export const LOCK_OUT_MS = 15 * 60 * 1000;
 /** Larger login bodies are refused unread; a NIS and a code need a few dozen bytes. */
 export const MAX_BODY_BYTES = 4096;
 
@@ -50,11 +51,6 @@ interface Session {
   expiresAt: number;
 }
 
-interface Attempts {
-  failures: number;
-  lockedUntil: number;
-}
-
 function parseLogin(text: string): { nis: string; code: string } {
   let value: unknown;
   try {
@@ -74,6 +70,8 @@ function parseLogin(text: string): { nis: string; code: string } {
 // work as a wrong code for a real student.
 const UNKNOWN_NIS_CODE = randomBytes(16).toString("hex");
 
+const ACCOUNTS_BY_NIS = new Map(DEMO_ACCOUNTS.map((account) => [account.nis, account]));
+
 const PORTAL_RECORDS = ["me", "summary", "attendance", "grades", "schedule"] as const;
 type PortalRecordName = (typeof PORTAL_RECORDS)[number];
 
@@ -83,8 +81,9 @@ const isPortalRecord = (name: string | undefined): name is PortalRecordName =>
 /** Answers a request under "/api"; it is given the path segments after "api". */
 export function createPortalApiHandler(options: PortalApiOptions = {}): RequestHandler {
   const { now = Date.now } = options;
+  const attempts = options.signInAttempts ?? createSignInAttempts({ now });
+  // Every session lives equally long, so the map's order of insertion is the order of expiry.
   const sessions = new Map<string, Session>();
-  const attempts = new Map<string, Attempts>();
 
   function lockedOut(until: number): HttpFailure {
     const seconds = Math.max(1, Math.ceil((until - now()) / 1000));
@@ -93,36 +92,32 @@ export function createPortalApiHandler(options: PortalApiOptions = {}): RequestH
     });
   }
 
-  function forgetExpired() {
+  function forgetExpiredSessions() {
     const time = now();
-    for (const [token, session] of sessions) if (session.expiresAt <= time) sessions.delete(token);
-    for (const [nis, entry] of attempts) {
-      if (entry.lockedUntil !== 0 && entry.lockedUntil <= time) attempts.delete(nis);
+    for (const [token, session] of sessions) {
+      if (session.expiresAt > time) return;
+      sessions.delete(token);
     }
   }
 
   function login(nis: string, code: string): string {
-    forgetExpired();
-    const entry = attempts.get(nis);
+    forgetExpiredSessions();
+    const account = ACCOUNTS_BY_NIS.get(nis);
+    const known = account !== undefined;
     // While locked even the right code is refused: the lock is on the NIS, not on guesses.
-    if (entry && entry.lockedUntil > now()) throw lockedOut(entry.lockedUntil);
+    const lockedUntil = attempts.lockedUntil(nis, known);
+    if (lockedUntil !== 0) throw lockedOut(lockedUntil);
 
-    const account = DEMO_ACCOUNTS.find((candidate) => candidate.nis === nis);
     const codeMatches = sameText(code, account?.code ?? UNKNOWN_NIS_CODE);
     const records = account && codeMatches ? DEMO_RECORDS.get(account.nis) : undefined;
     if (!account || !records) {
       // Unknown NISes are counted like known ones, so the answers cannot tell them apart.
-      const failures = (entry?.failures ?? 0) + 1;
-      if (failures >= MAX_FAILED_ATTEMPTS) {
-        const lockedUntil = now() + LOCK_OUT_MS;
-        attempts.set(nis, { failures, lockedUntil });
-        throw lockedOut(lockedUntil);
-      }
-      attempts.set(nis, { failures, lockedUntil: 0 });
+      const lockedNow = attempts.recordFailure(nis, known);
+      if (lockedNow !== 0) throw lockedOut(lockedNow);
       throw new HttpFailure(401, MESSAGES.wrongCredentials);
     }
 
-    attempts.delete(nis);
+    attempts.recordSuccess(nis, known);
     const token = randomBytes(16).toString("base64url");
     sessions.set(token, { account, records, expiresAt: now() + SESSION_LIFETIME_MS });
     return token;
