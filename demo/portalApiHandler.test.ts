@@ -270,6 +270,52 @@ describe("the student photo", () => {
   });
 });
 
+describe("a sign-in that is not JSON", () => {
+  const FORM = `nis=${ADITYA.nis}&code=${ADITYA.code}`;
+  const JSON_BODY = JSON.stringify({ nis: ADITYA.nis, code: ADITYA.code });
+
+  it.each([
+    ["text/plain", "text/plain", JSON_BODY],
+    ["text/plain with a charset", "text/plain;charset=UTF-8", JSON_BODY],
+    ["a urlencoded form", "application/x-www-form-urlencoded", FORM],
+    ["a multipart form", "multipart/form-data; boundary=x", `--x\r\n\r\n${JSON_BODY}\r\n--x--`],
+    ["no content type", "", JSON_BODY],
+    ["JSON in another charset", "application/json; charset=iso-8859-1", JSON_BODY],
+    ["a look-alike type", "application/jsonp", JSON_BODY],
+    ["JSON followed by another type", "application/json, text/plain", JSON_BODY],
+  ])("is refused with 415 when sent as %s", async (_case, type, body) => {
+    const response = await fetch(`${server.url}/api/portal/login`, {
+      method: "POST",
+      body: new TextEncoder().encode(body),
+      headers: type === "" ? {} : { "Content-Type": type },
+    });
+    expect(response.status).toBe(415);
+    expect(response.headers.get("Accept")).toBe("application/json");
+    expect(await response.json()).toEqual({
+      error: "Isi permintaan harus berupa JSON (Content-Type: application/json).",
+    });
+  });
+
+  it("counts for nothing, so a form on another site cannot lock a student out", async () => {
+    for (let attempt = 1; attempt <= 6; attempt++) {
+      const response = await post("/api/portal/login", `nis=${ADITYA.nis}&code=SALAH1`, {
+        "Content-Type": "application/x-www-form-urlencoded",
+      });
+      expect(response.status).toBe(415);
+    }
+    expect((await login(ADITYA.nis, ADITYA.code)).status).toBe(200);
+  });
+
+  it.each([
+    "application/json",
+    "application/json; charset=utf-8",
+    "Application/JSON;Charset=UTF-8",
+    'application/json; charset="utf-8"',
+  ])("lets a sign-in sent as %s through", async (type) => {
+    expect((await post("/api/portal/login", JSON_BODY, { "Content-Type": type })).status).toBe(200);
+  });
+});
+
 describe("bad requests", () => {
   it.each([
     ["text that is not JSON", "nis=2425001&code=K7M4Q2", "Isi permintaan bukan JSON yang benar."],

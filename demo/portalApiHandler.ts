@@ -32,6 +32,7 @@ export const MESSAGES = {
   lockedOut: (minutes: number) => `Terlalu banyak percobaan. Coba lagi dalam ${minutes} menit.`,
   badJson: "Isi permintaan bukan JSON yang benar.",
   badLogin: "NIS dan kode akses wajib diisi sebagai teks.",
+  notJson: "Isi permintaan harus berupa JSON (Content-Type: application/json).",
   notFound: "Alamat tidak ditemukan.",
   noPhoto: "Foto siswa tidak ditemukan.",
 } as const;
@@ -49,6 +50,22 @@ interface Session {
   account: DemoAccount;
   records: DemoStudentRecords;
   expiresAt: number;
+}
+
+/** "application/json", alone or with the charset that JSON is always written in. */
+const JSON_CONTENT_TYPE =
+  /^application\/json[ \t]*(;[ \t]*charset[ \t]*=[ \t]*("utf-8"|utf-8)[ \t]*)?$/i;
+
+/**
+ * A web page on any other site can make the browser send a form (text/plain, urlencoded or
+ * multipart) here without asking; a JSON body needs the browser to ask this server first,
+ * which it never allows. Refusing everything but JSON, before the NIS is even read, keeps other
+ * sites from locking a student out.
+ */
+function requireJson(req: IncomingMessage) {
+  if (!JSON_CONTENT_TYPE.test(req.headers["content-type"] ?? "")) {
+    throw new HttpFailure(415, MESSAGES.notJson, { Accept: "application/json" });
+  }
 }
 
 function parseLogin(text: string): { nis: string; code: string } {
@@ -144,6 +161,7 @@ export function createPortalApiHandler(options: PortalApiOptions = {}): RequestH
 
     if (area === "portal" && name === "login" && third === undefined) {
       allow(req, "POST");
+      requireJson(req);
       const { nis, code } = parseLogin(await readBody(req, MAX_BODY_BYTES));
       sendJson(res, 200, { token: login(nis, code) });
       return;
