@@ -203,6 +203,11 @@ describe("when the server refuses", () => {
     ["an empty error", 403, "application/json", '{"error":""}'],
     ["an error that is not text", 400, "application/json", '{"error":42}'],
     ["JSON that is not an object", 503, "application/json", "null"],
+    ["a JSON text", 500, "application/json", '"oops"'],
+    ["a JSON text that reads like a reason", 500, "application/json", '"Server sibuk"'],
+    ["a JSON number", 500, "application/json", "42"],
+    ["a JSON list holding a reason", 500, "application/json", '[{"error":"x"}]'],
+    ["a JSON true", 500, "application/json", "true"],
     ["no body at all", 404, "application/json", ""],
   ])("uses the generic message for %s", async (_case, status, type, body) => {
     reply = (res) => res.writeHead(status, { "Content-Type": type }).end(body);
