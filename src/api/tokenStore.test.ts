@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { clearPortalToken, readPortalToken, storePortalToken } from "./tokenStore";
 
 afterEach(() => {
+  // Also drops a token held in memory after a refused write, as a new page would start.
+  clearPortalToken();
   localStorage.clear();
 });
 
@@ -62,16 +64,56 @@ describe("when the storage refuses", () => {
   });
 
   it.each([
-    ["reading", () => readPortalToken()],
-    ["writing", () => storePortalToken("tok")],
-    ["removing", () => clearPortalToken()],
-  ])("survives %s when the storage itself cannot be reached", (_case, operation) => {
-    vi.stubGlobal("localStorage", undefined);
-    try {
-      expect(operation).not.toThrow();
-      expect(readPortalToken()).toBeNull();
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    ["reading", () => readPortalToken(), null],
+    ["writing", () => storePortalToken("tok"), "tok"],
+    ["removing", () => clearPortalToken(), null],
+  ])(
+    "survives %s when the storage itself cannot be reached",
+    (_case, operation, readAfterwards) => {
+      vi.stubGlobal("localStorage", undefined);
+      try {
+        expect(operation).not.toThrow();
+        expect(readPortalToken()).toBe(readAfterwards);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
+});
+
+describe("a token that the storage refuses to keep", () => {
+  const refuse = (method: "setItem" | "removeItem") =>
+    vi.spyOn(Storage.prototype, method).mockImplementation(() => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    });
+
+  it("is still the token for this page, over an older stored one", () => {
+    localStorage.setItem("taviro_portal_token", "previous");
+    refuse("setItem");
+    storePortalToken("new");
+    expect(readPortalToken()).toBe("new");
+    expect(localStorage.getItem("taviro_portal_token")).toBe("previous");
+  });
+
+  it("gives way to a later write that the storage keeps", () => {
+    const refusal = refuse("setItem");
+    storePortalToken("kept in memory");
+    refusal.mockRestore();
+    storePortalToken("stored");
+    expect(readPortalToken()).toBe("stored");
+    // From now on the storage speaks again: a change made there shows.
+    localStorage.setItem("taviro_portal_token", "changed");
+    expect(readPortalToken()).toBe("changed");
+  });
+
+  it.each([
+    ["the storage removes the entry", () => {}],
+    ["the storage refuses the removal too", () => void refuse("removeItem")],
+  ])("is gone after clearing when %s", (_case, arrangeRemoval) => {
+    refuse("setItem");
+    storePortalToken("new");
+    arrangeRemoval();
+    clearPortalToken();
+    expect(readPortalToken()).toBeNull();
   });
 });

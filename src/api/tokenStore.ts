@@ -1,13 +1,20 @@
-// The portal token lives only in the device's storage: every request reads it afresh, so a
-// token stored or removed takes effect with the next request and no copy can go stale.
+// The portal token lives in the device's storage, and every request reads it afresh, so a
+// token stored or removed takes effect with the next request.
 //
 // Storage may be missing or refuse access (private modes, a full quota, a locked-down web view).
-// A read then finds nothing and a write or removal is skipped: the parent just signs in again.
+// A read then finds nothing and a removal is skipped. A token that cannot be written is kept in
+// memory instead, for the life of the page: the parent who has just signed in stays signed in
+// until they sign out or close the app, rather than being sent back to the sign-in screen by
+// the first request that finds no token.
 
 export const PORTAL_TOKEN_KEY = "taviro_portal_token";
 
-/** The stored token, or null when there is none or the storage cannot be read. */
+/** The token whose write failed; it wins over the storage until written or removed. */
+let unsavedToken: string | null = null;
+
+/** The token, or null when there is none or the storage cannot be read. */
 export function readPortalToken(): string | null {
+  if (unsavedToken !== null) return unsavedToken;
   try {
     return globalThis.localStorage.getItem(PORTAL_TOKEN_KEY);
   } catch {
@@ -18,15 +25,19 @@ export function readPortalToken(): string | null {
 export function storePortalToken(token: string): void {
   try {
     globalThis.localStorage.setItem(PORTAL_TOKEN_KEY, token);
+    unsavedToken = null;
   } catch {
-    // The entry keeps its previous state.
+    // The stored entry keeps its previous state; this page uses the new token all the same.
+    unsavedToken = token;
   }
 }
 
 export function clearPortalToken(): void {
+  // The copy in memory goes whatever the storage does.
+  unsavedToken = null;
   try {
     globalThis.localStorage.removeItem(PORTAL_TOKEN_KEY);
   } catch {
-    // The entry keeps its previous state.
+    // The stored entry keeps its previous state.
   }
 }
