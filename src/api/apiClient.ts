@@ -1,6 +1,7 @@
 // The one way the portal talks JSON to the school's server. It adds the bearer token, turns
-// answers outside 2xx into `ApiError` and otherwise stays out of the way: no retries, no time
-// limit, no cache, and it never decides what the parent sees; the screens do.
+// answers outside 2xx into `ApiError` and otherwise stays out of the way: no retries, no cache,
+// and it never decides what the parent sees; the screens do. The time limit and the check of
+// each answer's shape belong to the portal operations (portalApi.ts).
 
 /** A request that reached the server and got an answer outside 2xx. */
 export class ApiError extends Error {
@@ -26,13 +27,10 @@ export type ApiRequestOptions = Omit<RequestInit, "method" | "headers" | "body">
 };
 
 /**
- * Sends one request and yields the parsed JSON answer, or undefined for 204. The answer is not
- * checked against `T`: the server's word is taken for its shape.
+ * Sends one request and yields the parsed JSON answer, or undefined for 204. Its shape is
+ * unknown until the caller has checked it.
  */
-export type ApiRequest = <T = unknown>(
-  path: string,
-  options?: ApiRequestOptions,
-) => Promise<T | undefined>;
+export type ApiRequest = (path: string, options?: ApiRequestOptions) => Promise<unknown>;
 
 function isFormData(body: unknown): body is FormData {
   return typeof FormData !== "undefined" && body instanceof FormData;
@@ -54,7 +52,7 @@ async function failureMessage(response: Response): Promise<string> {
 
 /** Makes a request function for the API at `baseUrl` (no trailing slash) using `getToken`. */
 export function createApiClient(baseUrl: string, getToken: TokenGetter): ApiRequest {
-  return async function request<T>(path: string, options: ApiRequestOptions = {}) {
+  return async function request(path: string, options: ApiRequestOptions = {}) {
     const { method = "GET", headers: callerHeaders, body, ...rest } = options;
     const token = await getToken();
 
@@ -72,6 +70,7 @@ export function createApiClient(baseUrl: string, getToken: TokenGetter): ApiRequ
     if (!response.ok) throw new ApiError(response.status, await failureMessage(response));
     if (response.status === 204) return undefined;
     // An empty or broken body is a fault of the answer, reported with the parser's own words.
-    return (await response.json()) as T;
+    const answer: unknown = await response.json();
+    return answer;
   };
 }

@@ -3,7 +3,25 @@ import { resolveObjectURL } from "node:buffer";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "./apiClient";
 import { portalApi } from "./portalApi";
-import { PORTAL_TOKEN_KEY } from "./tokenStore";
+import { UnreadableAnswerError } from "./recordChecks";
+import {
+  ATTENDANCE,
+  DAILY,
+  ENTRY,
+  GRADES,
+  LOGIN,
+  ME,
+  SCHEDULE,
+  STUDENT,
+  SUMMARY,
+} from "./recordFixtures";
+import {
+  isAbortError,
+  REQUEST_TIMEOUT_MS,
+  RequestTimeoutError,
+  type RequestOptions,
+} from "./requestLimit";
+import { clearPortalToken, PORTAL_TOKEN_KEY, storePortalToken } from "./tokenStore";
 
 // Storage as the device has it: a plain key-value map.
 let stored: Map<string, string>;
@@ -16,7 +34,9 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  clearPortalToken();
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 function answerWith(response: Response) {
@@ -29,18 +49,62 @@ function sentRequest(fetchSpy: ReturnType<typeof answerWith>) {
   return { url: String(url), init, headers: new Headers(init?.headers) };
 }
 
+/** The message of a request that gets no complete answer in time. */
+const NO_ANSWER = "Server tidak menjawab. Periksa koneksi internet Anda.";
+const UNREADABLE = "Data dari server tidak dapat dibaca.";
+
+/** Fails like fetch when its signal aborts, which the stalls below wait for. */
+function abortedBy(signal: AbortSignal | null | undefined, reject: (reason: unknown) => void) {
+  signal?.addEventListener("abort", () =>
+    reject(new DOMException("This operation was aborted", "AbortError")),
+  );
+}
+
+/** A server that takes the request and never answers. */
+function stallHeaders() {
+  return vi
+    .spyOn(globalThis, "fetch")
+    .mockImplementation(
+      (_url, init) => new Promise<Response>((_resolve, reject) => abortedBy(init?.signal, reject)),
+    );
+}
+
+/** A server that sends the status line and then nothing more of the body. */
+function stallBody() {
+  return vi.spyOn(globalThis, "fetch").mockImplementation(async (_url, init) => {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"student":'));
+        abortedBy(init?.signal, (reason) => controller.error(reason));
+      },
+    });
+    return new Response(body, { headers: { "Content-Type": "application/json" } });
+  });
+}
+
+/** Runs the operation on fake time, past the limit, and gives its outcome. */
+async function outcomeAfterLimit(operation: () => Promise<unknown>) {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  const outcome = operation().then(
+    (value: unknown) => ({ value }),
+    (failure: unknown) => ({ failure }),
+  );
+  await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+  return outcome;
+}
+
 describe("the portal operations", () => {
   it.each([
-    ["me", "/api/portal/me"],
-    ["summary", "/api/portal/summary"],
-    ["attendance", "/api/portal/attendance"],
-    ["grades", "/api/portal/grades"],
-    ["schedule", "/api/portal/schedule"],
-  ] as const)("%s sends GET %s with the stored token", async (operation, path) => {
+    ["me", "/api/portal/me", ME],
+    ["summary", "/api/portal/summary", SUMMARY],
+    ["attendance", "/api/portal/attendance", ATTENDANCE],
+    ["grades", "/api/portal/grades", GRADES],
+    ["schedule", "/api/portal/schedule", SCHEDULE],
+  ] as const)("%s sends GET %s with the stored token", async (operation, path, record) => {
     stored.set(PORTAL_TOKEN_KEY, "tok");
-    const fetchSpy = answerWith(Response.json({ from: path }));
+    const fetchSpy = answerWith(Response.json(record));
 
-    await expect(portalApi[operation]()).resolves.toEqual({ from: path });
+    await expect(portalApi[operation]()).resolves.toEqual(record);
 
     const { url, init, headers } = sentRequest(fetchSpy);
     expect(url).toBe(path);
@@ -50,7 +114,7 @@ describe("the portal operations", () => {
   });
 
   it("goes out without Authorization when no token is stored", async () => {
-    const fetchSpy = answerWith(Response.json({}));
+    const fetchSpy = answerWith(Response.json(ME));
     await portalApi.me();
     expect(sentRequest(fetchSpy).headers.has("Authorization")).toBe(false);
   });
@@ -151,6 +215,13 @@ describe("the student photo", () => {
     photo?.release();
   });
 
+  it.each([201, 203, 299])("is held for any 2xx answer, %i included", async (status) => {
+    answerWith(new Response(new Uint8Array([0xff, 0xd8, 0xff]), { status }));
+    const photo = await portalApi.fetchStudentPhotoUrl(101);
+    expect(photo?.url).toMatch(/^blob:/);
+    photo?.release();
+  });
+
   it("is freed by its first release only", async () => {
     const revoke = vi.spyOn(URL, "revokeObjectURL");
     answerWith(new Response(new Uint8Array([1, 2, 3])));
@@ -171,5 +242,272 @@ describe("the student photo", () => {
     const broken = new TypeError("fetch failed");
     vi.spyOn(globalThis, "fetch").mockRejectedValue(broken);
     await expect(portalApi.fetchStudentPhotoUrl(101)).rejects.toBe(broken);
+  });
+
+  it.each([
+    ["the server never answers", stallHeaders],
+    ["the bytes stop coming halfway", stallBody],
+  ])("fails at the time limit when %s", async (_case, stall) => {
+    const fetchSpy = stall();
+    const outcome = await outcomeAfterLimit(() => portalApi.fetchStudentPhotoUrl(101));
+    expect(outcome).toMatchObject({ failure: { name: "RequestTimeoutError", message: NO_ANSWER } });
+    expect(fetchSpy.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
+  });
+
+  it("fails with an AbortError when its owner calls it off", async () => {
+    stallHeaders();
+    const owner = new AbortController();
+    const pending = portalApi.fetchStudentPhotoUrl(101, { signal: owner.signal });
+    owner.abort();
+    expect(isAbortError(await pending.catch((failure: unknown) => failure))).toBe(true);
+  });
+
+  it("frees the bytes of a photo that is delivered after its owner has gone", async () => {
+    const revoke = vi.spyOn(URL, "revokeObjectURL");
+    // An HTTP client that finishes the download whatever the signal says.
+    let deliver = () => {};
+    vi.spyOn(globalThis, "fetch").mockReturnValue(
+      new Promise<Response>((resolve) => {
+        deliver = () => resolve(new Response(new Uint8Array([0xff, 0xd8, 0xff])));
+      }),
+    );
+    const owner = new AbortController();
+    const pending = portalApi.fetchStudentPhotoUrl(101, { signal: owner.signal });
+    owner.abort();
+    expect(isAbortError(await pending.catch((failure: unknown) => failure))).toBe(true);
+
+    deliver();
+    await vi.waitFor(() => expect(revoke).toHaveBeenCalledTimes(1));
+  });
+});
+
+type Operation = (options?: RequestOptions) => Promise<unknown>;
+
+// Each operation with a good answer and one that lacks what its screen draws.
+const operations: [name: string, call: Operation, good: unknown, wrong: unknown][] = [
+  ["login", (options) => portalApi.login("2425001", "K7M4Q2", options), LOGIN, { token: "" }],
+  ["me", (options) => portalApi.me(options), ME, { student: null, guardians: [] }],
+  ["summary", (options) => portalApi.summary(options), SUMMARY, {}],
+  [
+    "attendance",
+    (options) => portalApi.attendance(options),
+    ATTENDANCE,
+    { daily: [{ ...DAILY, recordedAt: 1772408469 }], lessons: [] },
+  ],
+  ["grades", (options) => portalApi.grades(options), GRADES, { terms: "Semester 1", grades: [] }],
+  [
+    "schedule",
+    (options) => portalApi.schedule(options),
+    SCHEDULE,
+    { schedule: [{ ...ENTRY, period: "1" }] },
+  ],
+];
+
+type Fault = [
+  fault: string,
+  arrange: (wrong: unknown) => void,
+  expectFailure: (failure: unknown) => void,
+];
+
+const faults: Fault[] = [
+  [
+    "the connection drops",
+    () => vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("Failed to fetch")),
+    (failure) => {
+      expect(failure).toBeInstanceOf(TypeError);
+      expect(failure).toHaveProperty("message", "Failed to fetch");
+    },
+  ],
+  [
+    "the server fails with a JSON reason (500)",
+    () => answerWith(Response.json({ error: "Terjadi gangguan pada server." }, { status: 500 })),
+    (failure) => {
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(failure).toMatchObject({ status: 500, message: "Terjadi gangguan pada server." });
+    },
+  ],
+  [
+    "a gateway answers with a web page (502)",
+    () =>
+      answerWith(
+        new Response("<html><body>Bad Gateway</body></html>", {
+          status: 502,
+          headers: { "Content-Type": "text/html" },
+        }),
+      ),
+    (failure) => {
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(failure).toMatchObject({ status: 502, message: "Request failed (502)" });
+    },
+  ],
+  [
+    "the session is refused (401)",
+    () => answerWith(Response.json({ error: "Sesi tidak valid." }, { status: 401 })),
+    (failure) => expect(failure).toMatchObject({ status: 401, message: "Sesi tidak valid." }),
+  ],
+  [
+    "a 200 answer is a web page, not JSON",
+    () => answerWith(new Response("<!doctype html><p>Masuk ke Wi-Fi</p>", { status: 200 })),
+    (failure) => {
+      expect(failure).toBeInstanceOf(SyntaxError);
+      expect(failure).not.toBeInstanceOf(ApiError);
+    },
+  ],
+  [
+    "a 200 answer is empty",
+    () => answerWith(new Response("", { status: 200 })),
+    (failure) => expect(failure).toBeInstanceOf(SyntaxError),
+  ],
+  [
+    "a 200 answer lacks what the screen draws",
+    (wrong) => answerWith(Response.json(wrong)),
+    (failure) => {
+      expect(failure).toBeInstanceOf(UnreadableAnswerError);
+      expect(failure).toHaveProperty("message", UNREADABLE);
+    },
+  ],
+  [
+    "the server never answers",
+    () => stallHeaders(),
+    (failure) => {
+      expect(failure).toBeInstanceOf(RequestTimeoutError);
+      expect(failure).toHaveProperty("message", NO_ANSWER);
+      // The screen shows this one; only a call-off by the owner may be passed over.
+      expect(isAbortError(failure)).toBe(false);
+    },
+  ],
+  [
+    "the answer's body stalls halfway",
+    () => stallBody(),
+    (failure) => {
+      expect(failure).toBeInstanceOf(RequestTimeoutError);
+      expect(failure).toHaveProperty("message", NO_ANSWER);
+    },
+  ],
+];
+
+describe.each(operations)("%s", (_name, call, good, wrong) => {
+  it("hands on a good answer", async () => {
+    answerWith(Response.json(good));
+    await expect(call()).resolves.toEqual(good);
+  });
+
+  it.each(faults)("fails when %s", async (_fault, arrange, expectFailure) => {
+    arrange(wrong);
+    const outcome = await outcomeAfterLimit(() => call());
+    expect(outcome).toHaveProperty("failure");
+    if ("failure" in outcome) expectFailure(outcome.failure);
+  });
+
+  it("fails with an AbortError, and aborts its request, when its owner calls it off", async () => {
+    const fetchSpy = stallHeaders();
+    const owner = new AbortController();
+    const pending = call({ signal: owner.signal }).catch((failure: unknown) => failure);
+    owner.abort();
+    const failure = await pending;
+    expect(isAbortError(failure)).toBe(true);
+    expect(failure).not.toBeInstanceOf(RequestTimeoutError);
+    expect(fetchSpy.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
+  });
+
+  it("sends nothing when its owner has already gone", async () => {
+    const fetchSpy = answerWith(Response.json(good));
+    const owner = new AbortController();
+    owner.abort();
+    const failure = await call({ signal: owner.signal }).catch((error: unknown) => error);
+    expect(isAbortError(failure)).toBe(true);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe("an answer with no body (204)", () => {
+  it.each([
+    ["login", () => portalApi.login("2425001", "K7M4Q2")],
+    ["me", () => portalApi.me()],
+    ["summary", () => portalApi.summary()],
+    ["attendance", () => portalApi.attendance()],
+  ])("is unreadable for %s, which must bring a record", async (_name, call) => {
+    answerWith(new Response(null, { status: 204 }));
+    await expect(call()).rejects.toThrow(new UnreadableAnswerError());
+  });
+});
+
+describe("the records handed on", () => {
+  it.each([
+    ["members the screens do not read", { ...ME, school: "SMPN 1 Marisun" }],
+    ["no guardians", { ...ME, guardians: [] }],
+    ["a numeric NIS", { ...ME, student: { ...STUDENT, nis: 2425001 } }],
+  ])("are accepted with %s", async (_case, record) => {
+    answerWith(Response.json(record));
+    await expect(portalApi.me()).resolves.toEqual(record);
+  });
+
+  it.each([
+    ["the profile as an empty record", () => portalApi.me(), {}],
+    ["no student", () => portalApi.me(), { student: null, guardians: [] }],
+    ["the summary as an empty record", () => portalApi.summary(), {}],
+    ["arrivals that are no list", () => portalApi.attendance(), { daily: "-", lessons: [] }],
+    ["a timetable that is no list", () => portalApi.schedule(), { schedule: {} }],
+    ["a sign-in answer that is a number", () => portalApi.login("1", "A"), 42],
+    ["a sign-in answer without a token", () => portalApi.login("1", "A"), {}],
+  ])("are refused with %s", async (_case, call, record) => {
+    answerWith(Response.json(record));
+    await expect(call()).rejects.toThrow(UNREADABLE);
+  });
+});
+
+describe("the time limit", () => {
+  it("lets a request run until the 30 seconds are up, and no longer", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    stallHeaders();
+    let failure: unknown;
+    void portalApi.me().catch((error: unknown) => (failure = error));
+
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(failure).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failure).toBeInstanceOf(RequestTimeoutError);
+  });
+
+  it("aborts the request that it gives up on", async () => {
+    const fetchSpy = stallHeaders();
+    await outcomeAfterLimit(() => portalApi.grades());
+    expect(fetchSpy.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
+  });
+
+  it("fails at the limit even when the HTTP client does not react to the abort", async () => {
+    vi.spyOn(globalThis, "fetch").mockReturnValue(new Promise<Response>(() => {}));
+    const outcome = await outcomeAfterLimit(() => portalApi.schedule());
+    expect(outcome).toMatchObject({ failure: { message: NO_ANSWER } });
+  });
+
+  it("leaves no timer and no listener on the owner's signal once the answer is in", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    answerWith(Response.json(SUMMARY));
+    const owner = new AbortController();
+    const added = vi.spyOn(owner.signal, "addEventListener");
+    const removed = vi.spyOn(owner.signal, "removeEventListener");
+
+    await portalApi.summary({ signal: owner.signal });
+
+    expect(vi.getTimerCount()).toBe(0);
+    expect(added).toHaveBeenCalledTimes(1);
+    expect(removed).toHaveBeenCalledWith("abort", added.mock.calls[0]?.[1]);
+  });
+});
+
+describe("a token that the storage refused to keep", () => {
+  it("still goes out with the requests of this page", async () => {
+    vi.stubGlobal("localStorage", {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      },
+      removeItem: () => {},
+    });
+    storePortalToken("held-in-memory");
+    const fetchSpy = answerWith(Response.json(ME));
+    await portalApi.me();
+    expect(sentRequest(fetchSpy).headers.get("Authorization")).toBe("Bearer held-in-memory");
   });
 });

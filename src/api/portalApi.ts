@@ -1,4 +1,14 @@
-import { createApiClient } from "./apiClient";
+import { createApiClient, type ApiRequestOptions } from "./apiClient";
+import { optional, type Check } from "./checks";
+import {
+  checkedAnswer,
+  isAttendanceResponse,
+  isGradesResponse,
+  isLoginResponse,
+  isMeResponse,
+  isScheduleResponse,
+  isSummaryResponse,
+} from "./recordChecks";
 import type {
   AttendanceResponse,
   GradesResponse,
@@ -9,54 +19,88 @@ import type {
   Student,
   SummaryResponse,
 } from "./records";
+import { withRequestLimit, type RequestOptions } from "./requestLimit";
 import { createStudentPhoto, type StudentPhoto } from "./studentPhoto";
 import { readPortalToken } from "./tokenStore";
 
 /** The program's one request function, bound to the build's API address and the stored token. */
 export const apiRequest = createApiClient(__PORTAL_API_BASE_URL__, readPortalToken);
 
-// The school's server answers sign-in, profile, summary and attendance with a body; only the
-// grades and the timetable may come back empty-handed (204), and their screens say so.
-function withBody<T>(pending: Promise<T | undefined>): Promise<T> {
-  return pending as Promise<T>;
+/**
+ * One request within the time limit, its answer checked before anyone sees it. An answer that
+ * fails the check fails the request with UnreadableAnswerError, 204 included wherever the
+ * check does not accept "nothing".
+ */
+function requestRecord<T>(
+  path: string,
+  check: Check<T>,
+  { signal }: RequestOptions = {},
+  options: ApiRequestOptions = {},
+): Promise<T> {
+  return withRequestLimit(signal, async (limit) =>
+    checkedAnswer(check, await apiRequest(path, { ...options, signal: limit })),
+  );
 }
 
-async function fetchStudentPhotoUrl(id: Student["id"]): Promise<StudentPhoto | null> {
+// The school's server answers sign-in, profile, summary and attendance with a body; only the
+// grades and the timetable may come back empty-handed (204), and their screens say so.
+const isGradesOrNothing = optional(isGradesResponse);
+const isScheduleOrNothing = optional(isScheduleResponse);
+
+async function downloadPhoto(id: Student["id"], signal: AbortSignal) {
   const token = readPortalToken();
   // One path segment whatever the id holds: "a/b c" must not become two segments.
   const url = `${__PORTAL_API_BASE_URL__}/students/${encodeURIComponent(String(id))}/photo`;
   const response = await fetch(
     url,
-    token ? { headers: { Authorization: `Bearer ${token}` } } : undefined,
+    token ? { headers: { Authorization: `Bearer ${token}` }, signal } : { signal },
   );
   // No photo on record (or none for this parent): the avatar shows initials. The body is left
   // unread; it holds nothing the avatar needs.
   if (!response.ok) return null;
+  // Read within the limit: a body that stalls halfway is given up like a silent server.
   return createStudentPhoto(await response.arrayBuffer());
 }
 
-/** The portal operations. Every screen goes through these; none builds a request itself. */
+function fetchStudentPhotoUrl(
+  id: Student["id"],
+  { signal }: RequestOptions = {},
+): Promise<StudentPhoto | null> {
+  // A photo that is still delivered after the limit or the owner has gone has no owner: freed.
+  return withRequestLimit(
+    signal,
+    (limit) => downloadPhoto(id, limit),
+    (late) => late?.release(),
+  );
+}
+
+/**
+ * The portal operations. Every screen goes through these; none builds a request itself. Each
+ * gives up after REQUEST_TIMEOUT_MS with a RequestTimeoutError, fails with an AbortError when
+ * its `signal` aborts, and checks a 2xx answer before handing it on.
+ */
 export const portalApi = {
-  login(nis: string, code: string): Promise<LoginResponse> {
+  login(nis: string, code: string, options?: RequestOptions): Promise<LoginResponse> {
     const body: LoginRequest = { nis, code };
-    return withBody(
-      apiRequest<LoginResponse>("/portal/login", { method: "POST", body: JSON.stringify(body) }),
-    );
+    return requestRecord("/portal/login", isLoginResponse, options, {
+      method: "POST",
+      body: JSON.stringify(body),
+    });
   },
-  me(): Promise<MeResponse> {
-    return withBody(apiRequest<MeResponse>("/portal/me"));
+  me(options?: RequestOptions): Promise<MeResponse> {
+    return requestRecord("/portal/me", isMeResponse, options);
   },
-  attendance(): Promise<AttendanceResponse> {
-    return withBody(apiRequest<AttendanceResponse>("/portal/attendance"));
+  attendance(options?: RequestOptions): Promise<AttendanceResponse> {
+    return requestRecord("/portal/attendance", isAttendanceResponse, options);
   },
-  summary(): Promise<SummaryResponse> {
-    return withBody(apiRequest<SummaryResponse>("/portal/summary"));
+  summary(options?: RequestOptions): Promise<SummaryResponse> {
+    return requestRecord("/portal/summary", isSummaryResponse, options);
   },
-  grades(): Promise<GradesResponse | undefined> {
-    return apiRequest<GradesResponse>("/portal/grades");
+  grades(options?: RequestOptions): Promise<GradesResponse | undefined> {
+    return requestRecord("/portal/grades", isGradesOrNothing, options);
   },
-  schedule(): Promise<ScheduleResponse | undefined> {
-    return apiRequest<ScheduleResponse>("/portal/schedule");
+  schedule(options?: RequestOptions): Promise<ScheduleResponse | undefined> {
+    return requestRecord("/portal/schedule", isScheduleOrNothing, options);
   },
   fetchStudentPhotoUrl,
 };

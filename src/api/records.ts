@@ -1,6 +1,7 @@
 // The records that the portal exchanges with the school's server, member for member as they
-// travel. The client does not validate them: it hands the parsed JSON on as it came, so these
-// types describe what the server promises, not what has been checked.
+// travel. Every answer is checked against its record before a screen sees it (recordChecks.ts,
+// whose checks are declared for these very types), so a screen may rely on each member that is
+// not marked optional. Members beyond these may come along; nothing reads them.
 
 /** A local calendar date, as in "2026-03-21". */
 export type DateKey = string;
