@@ -4,6 +4,7 @@ import {
   COLOR_MODE_KEY,
   DARK_SCHEME_QUERY,
   applyDocumentMode,
+  forgetUnsavedModeForTests,
   readStoredMode,
   readSystemMode,
   resolveInitialMode,
@@ -32,6 +33,7 @@ afterEach(() => {
   media?.restore();
   media = undefined;
   localStorage.clear();
+  forgetUnsavedModeForTests();
 });
 
 describe("readStoredMode", () => {
@@ -67,6 +69,40 @@ describe("storeMode", () => {
   it("skips silently when the storage refuses the write", () => {
     storageThrows();
     expect(() => storeMode("dark")).not.toThrow();
+  });
+});
+
+describe("a choice that the storage refuses to keep", () => {
+  function refuseWrites() {
+    return vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    });
+  }
+
+  it("still counts as the choice for this page, over an older stored one", () => {
+    localStorage.setItem(COLOR_MODE_KEY, "light");
+    refuseWrites();
+    storeMode("dark");
+    expect(readStoredMode()).toBe("dark");
+    expect(localStorage.getItem(COLOR_MODE_KEY)).toBe("light");
+  });
+
+  it("decides the mode even when the storage cannot be read either", () => {
+    systemPrefers("light");
+    storageThrows();
+    storeMode("dark");
+    expect(resolveInitialMode()).toBe("dark");
+  });
+
+  it("gives way to a later choice that the storage keeps", () => {
+    const refusal = refuseWrites();
+    storeMode("dark");
+    refusal.mockRestore();
+    storeMode("light");
+    expect(localStorage.getItem(COLOR_MODE_KEY)).toBe("light");
+    // The storage speaks again: what it holds is the choice.
+    localStorage.setItem(COLOR_MODE_KEY, "dark");
+    expect(readStoredMode()).toBe("dark");
   });
 });
 

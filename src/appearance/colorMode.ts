@@ -10,8 +10,15 @@ export const THEME_COLOR_BY_MODE: Readonly<Record<ColorMode, string>> = Object.f
 
 export const DARK_SCHEME_QUERY = "(prefers-color-scheme: dark)";
 
+/**
+ * A choice that the storage refused, kept for the life of the page: it still counts as the
+ * user's choice, so the system preference cannot undo it before the next start.
+ */
+let unsavedMode: ColorMode | null = null;
+
 /** The user's remembered choice; anything but exactly "light" or "dark" counts as none. */
 export function readStoredMode(): ColorMode | null {
+  if (unsavedMode !== null) return unsavedMode;
   let stored: string | null;
   try {
     stored = window.localStorage.getItem(COLOR_MODE_KEY);
@@ -22,13 +29,20 @@ export function readStoredMode(): ColorMode | null {
   return stored === "light" || stored === "dark" ? stored : null;
 }
 
-/** Remembers the user's choice; when storage refuses, the choice lasts for this run only. */
+/** Remembers the user's choice; when storage refuses, the choice lasts for this page only. */
 export function storeMode(mode: ColorMode): void {
   try {
     window.localStorage.setItem(COLOR_MODE_KEY, mode);
+    unsavedMode = null;
   } catch {
-    // Not remembered; the next start follows the system again.
+    // Held in memory instead; the next start follows the system again.
+    unsavedMode = mode;
   }
+}
+
+/** Forgets a choice held in memory, as a new page would. For tests, which share one page. */
+export function forgetUnsavedModeForTests(): void {
+  unsavedMode = null;
 }
 
 /** The system's dark-scheme query, or null on a platform that cannot be asked. */

@@ -4,7 +4,12 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeMatchMedia, type FakeMediaQueries } from "../../test/fakeMatchMedia";
 import { VelmoProvider } from "./VelmoProvider";
-import { COLOR_MODE_KEY, DARK_SCHEME_QUERY, resolveInitialMode } from "./colorMode";
+import {
+  COLOR_MODE_KEY,
+  DARK_SCHEME_QUERY,
+  forgetUnsavedModeForTests,
+  resolveInitialMode,
+} from "./colorMode";
 import { DARK_THEME, LIGHT_THEME, themeForMode, type ColorMode, type Theme } from "./theme";
 import { useColorMode } from "./useColorMode";
 
@@ -80,6 +85,7 @@ afterEach(() => {
   media.restore();
   meta.remove();
   localStorage.clear();
+  forgetUnsavedModeForTests();
   const root = document.documentElement;
   root.className = "";
   root.removeAttribute("data-theme");
@@ -223,7 +229,7 @@ describe("changing the mode", () => {
   });
 
   describe("when the storage refuses writes", () => {
-    it("applies the choice for this run and still follows the system", async () => {
+    it("applies the choice and keeps it against the system for the rest of the page", async () => {
       const user = userEvent.setup();
       storageThrows(["setItem"]);
       startApp();
@@ -233,8 +239,9 @@ describe("changing the mode", () => {
 
       systemTurns("dark");
       systemTurns("light");
-      expect(screen.getByText("Panel: light")).toBeInTheDocument();
-      expectPageMarked("light");
+      expect(screen.getByText("Panel: dark")).toBeInTheDocument();
+      expectPageMarked("dark");
+      expect(localStorage.getItem(COLOR_MODE_KEY)).toBeNull();
     });
   });
 
