@@ -149,6 +149,7 @@ describe("PortalDashboard", () => {
     const { portalApi } = await import("../../api/portalApi");
     vi.mocked(portalApi.fetchStudentPhotoUrl).mockClear();
     renderDashboard();
-    expect(vi.mocked(portalApi.fetchStudentPhotoUrl).mock.calls).toEqual([["101"], ["101"]]);
+    const download = ["101", { signal: expect.any(AbortSignal) }];
+    expect(vi.mocked(portalApi.fetchStudentPhotoUrl).mock.calls).toEqual([download, download]);
   });
 });

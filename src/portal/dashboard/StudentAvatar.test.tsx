@@ -1,4 +1,11 @@
-import { act, isInaccessible, render, screen } from "@testing-library/react";
+import {
+  act,
+  fireEvent,
+  isInaccessible,
+  render,
+  screen,
+  type RenderResult,
+} from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { portalApi } from "../../api/portalApi";
 import type { StudentPhoto } from "../../api/studentPhoto";
@@ -10,6 +17,7 @@ const fetchPhoto = vi.mocked(portalApi.fetchStudentPhotoUrl);
 
 type Pending = {
   id: Parameters<typeof portalApi.fetchStudentPhotoUrl>[0];
+  signal: AbortSignal | undefined;
   resolve: (photo: StudentPhoto | null) => void;
   reject: (failure: Error) => void;
 };
@@ -19,9 +27,9 @@ let requests: Pending[];
 beforeEach(() => {
   requests = [];
   fetchPhoto.mockImplementation(
-    (id) =>
+    (id, options) =>
       new Promise<StudentPhoto | null>((resolve, reject) => {
-        requests.push({ id, resolve, reject });
+        requests.push({ id, signal: options?.signal, resolve, reject });
       }),
   );
 });
@@ -78,6 +86,48 @@ describe("StudentAvatar", () => {
       expect(screen.queryByRole("img")).not.toBeInTheDocument();
       expect(isInaccessible(screen.getByText("AP"))).toBe(true);
       expect(requests).toHaveLength(1);
+    });
+  });
+
+  describe("a photo that cannot be drawn", () => {
+    it("gives way to the initials and is freed at once", async () => {
+      const broken = photo("blob:not-an-image");
+      render(<StudentAvatar studentId={101} name={NAME} />);
+      await answer(requests[0], broken);
+
+      fireEvent.error(screen.getByRole("img", { name: NAME }));
+
+      expect(broken.release).toHaveBeenCalled();
+      expect(screen.queryByRole("img")).not.toBeInTheDocument();
+      expect(isInaccessible(screen.getByText("AP"))).toBe(true);
+      expect(requests).toHaveLength(1);
+    });
+  });
+
+  describe("the download", () => {
+    it.each([
+      ["the avatar goes away", (view: RenderResult) => view.unmount()],
+      [
+        "the student changes",
+        (view: RenderResult) =>
+          view.rerender(<StudentAvatar studentId="s-202" name="Siti Rahmawati" />),
+      ],
+    ])("is called off when %s", (_case, leave) => {
+      const view = render(<StudentAvatar studentId={101} name={NAME} />);
+      const signal = requests[0]?.signal;
+      expect(signal?.aborted).toBe(false);
+      leave(view);
+      expect(signal?.aborted).toBe(true);
+    });
+
+    it("keeps the initials quietly when it was called off", async () => {
+      const { rerender } = render(<StudentAvatar studentId={101} name={NAME} />);
+      rerender(<StudentAvatar studentId="s-202" name="Siti Rahmawati" />);
+      await act(async () =>
+        requests[0]?.reject(new DOMException("The request was called off.", "AbortError")),
+      );
+      expect(screen.getByText("SR")).toBeInTheDocument();
+      expect(requests[1]?.signal?.aborted).toBe(false);
     });
   });
 

@@ -20,7 +20,7 @@ export function studentInitials(name: string): string {
   return initials === "" ? "?" : initials;
 }
 
-/** The photo that answered the request for one student id (null: the server has none). */
+/** The photo that answered the request for one student id (null: none, or none that shows). */
 type Delivered = { key: string; photo: StudentPhoto | null };
 
 /** The student's photo, or the initials while there is none. Each avatar fetches its own. */
@@ -28,13 +28,15 @@ export function StudentAvatar({ studentId, name, size = "lg" }: StudentAvatarPro
   const key = String(studentId);
   const [delivered, setDelivered] = useState<Delivered | null>(null);
 
-  // This effect owns the photo that its request delivers: it is released when the request
-  // stops being current (the avatar goes away or the student changes), and a photo that
-  // arrives after that is released at once without being shown.
+  // This effect owns its request and the photo that it delivers: when the request stops being
+  // current (the avatar goes away or the student changes) the download is called off and the
+  // photo released, and a photo that arrives after that is released at once without being
+  // shown.
   useEffect(() => {
     let current = true;
     let owned: StudentPhoto | null = null;
-    portalApi.fetchStudentPhotoUrl(key).then(
+    const download = new AbortController();
+    portalApi.fetchStudentPhotoUrl(key, { signal: download.signal }).then(
       (photo) => {
         if (!current) {
           photo?.release();
@@ -44,11 +46,13 @@ export function StudentAvatar({ studentId, name, size = "lg" }: StudentAvatarPro
         setDelivered({ key, photo });
       },
       () => {
-        // A connection failure keeps the initials; nothing is retried.
+        // A connection failure, a server that does not answer in time or a download called
+        // off: the initials stay; nothing is retried.
       },
     );
     return () => {
       current = false;
+      download.abort();
       owned?.release();
     };
   }, [key]);
@@ -60,7 +64,17 @@ export function StudentAvatar({ studentId, name, size = "lg" }: StudentAvatarPro
   if (photo) {
     return (
       <span className={styles.avatar} data-size={size}>
-        <img className={styles.photo} src={photo.url} alt={name} />
+        <img
+          className={styles.photo}
+          src={photo.url}
+          alt={name}
+          onError={() => {
+            // Bytes that are no image (a web page sent with 2xx, a broken file): the initials
+            // instead, and the bytes are freed now rather than when the avatar goes.
+            photo.release();
+            setDelivered({ key, photo: null });
+          }}
+        />
       </span>
     );
   }
