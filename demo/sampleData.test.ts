@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { DEMO_ACCOUNTS, DEMO_RECORDS } from "./sampleData";
+import { DEMO_ACCOUNTS, DEMO_RECORDS, recordsOf, type DemoStudent } from "./sampleData";
 
 const DATE_KEY = /^2026-03-(0[1-9]|[12]\d|3[01])$/;
 const DAYS = ["senin", "selasa", "rabu", "kamis", "jumat", "sabtu"];
@@ -69,5 +69,108 @@ describe.each(DEMO_ACCOUNTS)("the sample records of $studentName", (account) => 
       expect(entry.endTime > entry.startTime).toBe(true);
     }
     expect(schedule.className).toBe(account.className);
+  });
+});
+
+// What a school developer gets from copying a block of sampleData.ts.
+describe("a student block", () => {
+  const block = (changes: Partial<DemoStudent>): DemoStudent => ({
+    nis: "2425099",
+    code: "A1B2C3",
+    studentId: 199,
+    studentName: "Budi Uji",
+    className: "VII-A",
+    guardians: [{ name: "Wali Uji" }],
+    days: [],
+    semesters: [],
+    ...changes,
+  });
+  // VII-A on a Monday: the flag ceremony, which nobody records, then eight lessons.
+  const MONDAY_LESSONS = 8;
+
+  it("gives each day its arrival and the lessons of the class's timetable, newest first", () => {
+    const { attendance, summary } = recordsOf(
+      block({
+        days: [
+          { date: "2026-03-02", arrivedAt: "06:30:00" },
+          { date: "2026-03-03", arrivedAt: "07:10:05", gate: "Terlambat", lessons: { 2: "izin" } },
+        ],
+      }),
+    );
+    expect(attendance.daily).toEqual([
+      { date: "2026-03-03", recordedAt: "2026-03-03T07:10:05+07:00", status: "Terlambat" },
+      { date: "2026-03-02", recordedAt: "2026-03-02T06:30:00+07:00", status: "Hadir" },
+    ]);
+    const tuesday = attendance.lessons.filter((lesson) => lesson.date === "2026-03-03");
+    expect(tuesday.map((lesson) => `${lesson.subjectCode}:${lesson.status}`)).toEqual([
+      "IPA:hadir",
+      "IPA:izin",
+      "IPA:hadir",
+      "BIG:hadir",
+      "BIG:hadir",
+      "PP:hadir",
+      "PP:hadir",
+      "SBD:hadir",
+      "SBD:hadir",
+    ]);
+    expect(attendance.lessons.filter((l) => l.date === "2026-03-02")).toHaveLength(MONDAY_LESSONS);
+    expect(summary.gate).toEqual({ hadir: 2, terlambat: 1 });
+    expect(summary.lesson).toEqual({ sakit: 0, izin: 1, alpha: 0, total: 9 + MONDAY_LESSONS });
+  });
+
+  it("marks a day away from school with no arrival and one status for its lessons", () => {
+    const { attendance } = recordsOf(
+      block({ days: [{ date: "2026-03-02", arrivedAt: null, allLessons: "sakit" }] }),
+    );
+    expect(attendance.daily).toEqual([]);
+    expect(attendance.lessons.map((lesson) => lesson.status)).toEqual(
+      Array(MONDAY_LESSONS).fill("sakit"),
+    );
+  });
+
+  it("gives a semester's scores in the records' order, whatever order they are written in", () => {
+    const term = { id: "uji", label: "Semester Uji", active: true };
+    const { grades } = recordsOf(
+      block({ semesters: [{ term, grades: { MTK: { sts: 80, uh1: null, f1: 0 }, PP: {} } }] }),
+    );
+    expect(grades.terms).toEqual([term]);
+    expect(grades.grades).toEqual([
+      // The mean of the scores entered: 0 counts, a score not yet entered does not.
+      {
+        termId: "uji",
+        subject: "mtk",
+        subjectName: "Matematika",
+        average: 40,
+        f1: 0,
+        uh1: null,
+        sts: 80,
+      },
+      { termId: "uji", subject: "pp", subjectName: "Pendidikan Pancasila", average: 0 },
+    ]);
+    expect(Object.keys(grades.grades[0]!)).toEqual([
+      "termId",
+      "subject",
+      "subjectName",
+      "average",
+      "f1",
+      "uh1",
+      "sts",
+    ]);
+  });
+
+  it.each([
+    [
+      "a day listed twice",
+      { days: [0, 1].map(() => ({ date: "2026-03-02", arrivedAt: "06:30:00" })) },
+      "Budi Uji: 2026-03-02 is listed twice",
+    ],
+    [
+      "a lesson that the day does not have",
+      { days: [{ date: "2026-03-02", arrivedAt: "06:30:00", lessons: { 10: "alpha" } }] },
+      "Budi Uji: 2026-03-02 has no lesson 10",
+    ],
+    ["a class without a timetable", { className: "IX-Z" }, "Budi Uji: class IX-Z has no timetable"],
+  ])("refuses %s", (_case, changes: Partial<DemoStudent>, message) => {
+    expect(() => recordsOf(block(changes))).toThrow(message);
   });
 });

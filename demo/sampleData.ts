@@ -1,17 +1,25 @@
-// The demo server's sample school: two students of SMPN 1 Marisun with a month of attendance,
-// two semesters of grades and their class timetables. Everything is made by plain rules from
-// the tables below, so every run serves the same records.
+// The demo server's sample school: students of SMPN 1 Marisun with a month of arrivals, two
+// semesters of grades and their class timetables. Everything is written out below, so every run
+// serves the same records.
+//
+// To add a student, copy a student's block (ADITYA or SITI), give it its own NIS, code, id and
+// days, and put it in DEMO_STUDENTS. To add a semester, copy one block of its `semesters`. To add
+// a school day, copy one line of its `days`. The wire records are made from these blocks by the
+// functions at the end of this file; a block that does not fit (an unknown subject, a class
+// without a timetable, a period with no lesson, one day twice) stops the server at start.
 import {
   GRADE_COMPONENT_KEYS,
   type AttendanceResponse,
   type DailyRecord,
   type DateKey,
+  type GradeComponents,
   type GradesResponse,
   type Guardian,
   type LessonRecord,
   type MeResponse,
   type ScheduleEntry,
   type ScheduleResponse,
+  type Student,
   type SubjectGrade,
   type SummaryResponse,
   type Term,
@@ -21,27 +29,44 @@ export interface DemoAccount {
   nis: string;
   /** The access code of the consent letter. */
   code: string;
-  studentId: number | string;
-  studentName: string;
-  className: string;
+  studentId: Student["id"];
+  studentName: Student["name"];
+  className: Student["className"];
 }
 
-export const DEMO_ACCOUNTS: readonly [DemoAccount, DemoAccount] = [
-  {
-    nis: "2425001",
-    code: "K7M4Q2",
-    studentId: 101,
-    studentName: "Aditya Pratama Nugroho",
-    className: "VIII-B",
-  },
-  {
-    nis: "2425017",
-    code: "R8T3W5",
-    studentId: "s-202",
-    studentName: "Siti Rahmawati",
-    className: "VII-A",
-  },
-];
+/** One school day of a student, as the gate and the teachers recorded it. */
+interface SchoolDay {
+  date: DateKey;
+  /** When the gate recorded the arrival ("06:34:26", Western Indonesian Time); null: not at school. */
+  arrivedAt: string | null;
+  /** The status word as the gate recorded it; "Hadir" when not given. */
+  gate?: DailyRecord["status"];
+  /** The lessons whose status was not "hadir", by period (1 is the day's first lesson). */
+  lessons?: Record<number, LessonRecord["status"]>;
+  /** One status for every lesson of the day, as for a day off sick. */
+  allLessons?: LessonRecord["status"];
+}
+
+/** One semester's grades: each subject's component scores, by subject code. */
+interface Semester {
+  term: Term;
+  /**
+   * A component left out is one the subject does not have; null is a score not yet entered.
+   * The subject's average is worked out from the scores that are there.
+   */
+  grades: Partial<Record<SubjectCode, GradeComponents>>;
+}
+
+/** Everything the demo knows of one student. */
+export interface DemoStudent extends DemoAccount {
+  /** A file under demo/photos/, when the student has a photo on record. */
+  photo?: string;
+  guardians: Guardian[];
+  /** The school days of the period, in any order; they are served newest first. */
+  days: SchoolDay[];
+  /** In the order the semester choice offers them; one of them is `active`. */
+  semesters: Semester[];
+}
 
 /** Everything the server answers for one signed-in student. */
 export interface DemoStudentRecords {
@@ -54,22 +79,47 @@ export interface DemoStudentRecords {
   photo?: string;
 }
 
+/** The first day of the period that the summary counts. */
 export const PERIOD_FROM: DateKey = "2026-03-01";
 
-// Days without school in March 2026: Nyepi, Idulfitri and their collective leave.
-const DAYS_OFF = new Set([
-  "2026-03-18",
-  "2026-03-19",
-  "2026-03-20",
-  "2026-03-21",
-  "2026-03-22",
-  "2026-03-23",
-  "2026-03-24",
-]);
+// ---------------------------------------------------------------------------------------------
+// The school: its subjects, its lesson times and its classes' timetables.
 
-const DAY_KEYS = ["minggu", "senin", "selasa", "rabu", "kamis", "jumat", "sabtu"] as const;
+interface Subject {
+  name: string;
+  teacher?: string;
+  /** Whether teachers take attendance in it. */
+  recorded: boolean;
+}
 
-// Lesson periods of 40 minutes, with breaks after the fourth and the seventh.
+const SUBJECTS = {
+  UPC: { name: "Upacara Bendera", recorded: false },
+  PAI: {
+    name: "Pendidikan Agama Islam dan Budi Pekerti",
+    teacher: "Ahmad Fauzi, S.Pd.I.",
+    recorded: true,
+  },
+  PP: { name: "Pendidikan Pancasila", teacher: "Dewi Lestari, S.Pd.", recorded: true },
+  BIN: { name: "Bahasa Indonesia", teacher: "Rina Marlina, S.Pd.", recorded: true },
+  MTK: { name: "Matematika", teacher: "Hendra Gunawan, S.Pd.", recorded: true },
+  IPA: { name: "Ilmu Pengetahuan Alam", teacher: "Yuni Kartika, S.Si.", recorded: true },
+  IPS: { name: "Ilmu Pengetahuan Sosial", teacher: "Budi Santoso, S.Pd.", recorded: true },
+  BIG: { name: "Bahasa Inggris", teacher: "Maria Ulfa, S.Pd.", recorded: true },
+  SBD: { name: "Seni Budaya", teacher: "Wayan Sudarma, S.Sn.", recorded: true },
+  PJOK: {
+    name: "Pendidikan Jasmani, Olahraga, dan Kesehatan",
+    teacher: "Rudi Hartono, S.Pd.",
+    recorded: true,
+  },
+  INF: { name: "Informatika", teacher: "Fajar Nugraha, S.Kom.", recorded: true },
+  BDA: { name: "Bahasa Daerah", teacher: "Sulastri, S.Pd.", recorded: true },
+  PRA: { name: "Pramuka", teacher: "Agus Setiawan", recorded: true },
+} as const satisfies Record<string, Subject>;
+
+type SubjectCode = keyof typeof SUBJECTS;
+
+// Lesson periods of 40 minutes, with breaks after the fourth and the seventh. Saturday's one
+// activity runs from 07:00 to 09:00.
 const PERIOD_TIMES: readonly (readonly [string, string])[] = [
   ["07:00", "07:40"],
   ["07:40", "08:20"],
@@ -82,79 +132,180 @@ const PERIOD_TIMES: readonly (readonly [string, string])[] = [
   ["13:10", "13:50"],
   ["13:50", "14:30"],
 ];
+const SATURDAY_TIMES = ["07:00", "09:00"] as const;
 
-interface Subject {
-  code: string;
-  name: string;
-  teacher?: string;
-  /** Whether teachers take attendance in it. */
-  recorded: boolean;
-}
-
-const SUBJECTS: Record<string, Subject> = {
-  UPC: { code: "UPC", name: "Upacara Bendera", recorded: false },
-  PAI: {
-    code: "PAI",
-    name: "Pendidikan Agama Islam dan Budi Pekerti",
-    teacher: "Ahmad Fauzi, S.Pd.I.",
-    recorded: true,
-  },
-  PP: { code: "PP", name: "Pendidikan Pancasila", teacher: "Dewi Lestari, S.Pd.", recorded: true },
-  BIN: { code: "BIN", name: "Bahasa Indonesia", teacher: "Rina Marlina, S.Pd.", recorded: true },
-  MTK: { code: "MTK", name: "Matematika", teacher: "Hendra Gunawan, S.Pd.", recorded: true },
-  IPA: {
-    code: "IPA",
-    name: "Ilmu Pengetahuan Alam",
-    teacher: "Yuni Kartika, S.Si.",
-    recorded: true,
-  },
-  IPS: {
-    code: "IPS",
-    name: "Ilmu Pengetahuan Sosial",
-    teacher: "Budi Santoso, S.Pd.",
-    recorded: true,
-  },
-  BIG: { code: "BIG", name: "Bahasa Inggris", teacher: "Maria Ulfa, S.Pd.", recorded: true },
-  SBD: { code: "SBD", name: "Seni Budaya", teacher: "Wayan Sudarma, S.Sn.", recorded: true },
-  PJOK: {
-    code: "PJOK",
-    name: "Pendidikan Jasmani, Olahraga, dan Kesehatan",
-    teacher: "Rudi Hartono, S.Pd.",
-    recorded: true,
-  },
-  INF: { code: "INF", name: "Informatika", teacher: "Fajar Nugraha, S.Kom.", recorded: true },
-  BDA: { code: "BDA", name: "Bahasa Daerah", teacher: "Sulastri, S.Pd.", recorded: true },
-  PRA: { code: "PRA", name: "Pramuka", teacher: "Agus Setiawan", recorded: true },
-};
+const DAY_KEYS = ["minggu", "senin", "selasa", "rabu", "kamis", "jumat", "sabtu"] as const;
+type DayKey = (typeof DAY_KEYS)[number];
 
 /** A class's week: for each school day, the subject codes by period, starting at period 1. */
-type Week = Partial<Record<(typeof DAY_KEYS)[number], readonly string[]>>;
+type Week = Partial<Record<DayKey, readonly SubjectCode[]>>;
 
-const WEEK_VIII_B: Week = {
-  senin: ["UPC", "MTK", "MTK", "BIN", "BIN", "IPA", "IPA", "PP", "BIG", "BIG"],
-  selasa: ["IPS", "IPS", "BIG", "BIG", "PAI", "PAI", "INF", "INF", "SBD"],
-  rabu: ["PJOK", "PJOK", "PJOK", "MTK", "MTK", "BIN", "IPA", "IPA", "BDA"],
-  kamis: ["BIN", "BIN", "IPS", "IPS", "PP", "PP", "MTK", "MTK", "BDA"],
-  jumat: ["PAI", "IPA", "IPA", "BIG", "SBD", "INF"],
-  sabtu: ["PRA"],
+/** Each class's timetable, by class name. */
+const TIMETABLES: Record<string, Week> = {
+  "VIII-B": {
+    senin: ["UPC", "MTK", "MTK", "BIN", "BIN", "IPA", "IPA", "PP", "BIG", "BIG"],
+    selasa: ["IPS", "IPS", "BIG", "BIG", "PAI", "PAI", "INF", "INF", "SBD"],
+    rabu: ["PJOK", "PJOK", "PJOK", "MTK", "MTK", "BIN", "IPA", "IPA", "BDA"],
+    kamis: ["BIN", "BIN", "IPS", "IPS", "PP", "PP", "MTK", "MTK", "BDA"],
+    jumat: ["PAI", "IPA", "IPA", "BIG", "SBD", "INF"],
+    sabtu: ["PRA"],
+  },
+  "VII-A": {
+    senin: ["UPC", "BIN", "BIN", "PAI", "PAI", "MTK", "MTK", "IPS", "IPS"],
+    selasa: ["IPA", "IPA", "IPA", "BIG", "BIG", "PP", "PP", "SBD", "SBD"],
+    rabu: ["MTK", "MTK", "INF", "INF", "BIN", "BIN", "BDA", "BDA"],
+    kamis: ["PJOK", "PJOK", "PJOK", "IPS", "IPS", "MTK", "BIG", "BIG"],
+    jumat: ["PAI", "BIN", "IPA", "IPA", "PP", "MTK"],
+    sabtu: ["PRA"],
+  },
 };
 
-const WEEK_VII_A: Week = {
-  senin: ["UPC", "BIN", "BIN", "PAI", "PAI", "MTK", "MTK", "IPS", "IPS"],
-  selasa: ["IPA", "IPA", "IPA", "BIG", "BIG", "PP", "PP", "SBD", "SBD"],
-  rabu: ["MTK", "MTK", "INF", "INF", "BIN", "BIN", "BDA", "BDA"],
-  kamis: ["PJOK", "PJOK", "PJOK", "IPS", "IPS", "MTK", "BIG", "BIG"],
-  jumat: ["PAI", "BIN", "IPA", "IPA", "PP", "MTK"],
-  sabtu: ["PRA"],
+// ---------------------------------------------------------------------------------------------
+// The students. March 2026 has no school on Sundays, nor from the 18th to the 24th (Nyepi,
+// Idulfitri and their collective leave).
+
+const ADITYA: DemoStudent = {
+  nis: "2425001",
+  code: "K7M4Q2",
+  studentId: 101,
+  studentName: "Aditya Pratama Nugroho",
+  className: "VIII-B",
+  photo: "101.png",
+  guardians: [{ name: "Bambang Nugroho" }, { name: "Sri Wahyuni" }],
+  days: [
+    { date: "2026-03-02", arrivedAt: "06:34:26" },
+    { date: "2026-03-03", arrivedAt: "06:41:39" },
+    { date: "2026-03-04", arrivedAt: "06:48:52", lessons: { 9: "alpha" } },
+    { date: "2026-03-05", arrivedAt: "07:12:05", gate: "Terlambat" },
+    { date: "2026-03-06", arrivedAt: "06:27:18" },
+    { date: "2026-03-07", arrivedAt: "06:34:31" },
+    { date: "2026-03-09", arrivedAt: "06:48:57" },
+    { date: "2026-03-10", arrivedAt: null, allLessons: "sakit" },
+    { date: "2026-03-11", arrivedAt: "06:27:23", lessons: { 1: "sakit", 2: "sakit" } },
+    { date: "2026-03-12", arrivedAt: "06:34:36" },
+    { date: "2026-03-13", arrivedAt: "06:41:49" },
+    { date: "2026-03-14", arrivedAt: "06:48:02" },
+    { date: "2026-03-16", arrivedAt: "07:05:28", gate: "terlambat" },
+    { date: "2026-03-17", arrivedAt: "06:34:41" },
+    { date: "2026-03-25", arrivedAt: "07:46:25", gate: "Terlambat", lessons: { 1: "alpha" } },
+    { date: "2026-03-26", arrivedAt: "06:27:38", lessons: { 7: "izin", 8: "izin", 9: "izin" } },
+    { date: "2026-03-27", arrivedAt: "06:34:51" },
+    { date: "2026-03-28", arrivedAt: "06:58:04" },
+    { date: "2026-03-30", arrivedAt: "06:20:30" },
+    { date: "2026-03-31", arrivedAt: "06:27:43" },
+  ],
+  // prettier-ignore
+  semesters: [
+    {
+      term: { id: "2025-ganjil", label: "Semester Ganjil 2025/2026", active: false },
+      grades: {
+        PAI:  { f1: 90, f2: 88, f3: 92, f4: 85, uh1: 87, uh2: 90, uh3: 86, uh4: 88, sts: 89, sas: 91, ssp: null },
+        PP:   { f1: 85, f2: 90, f3: 88, f4: 84, uh1: 86, uh2: 88, uh3: 85, uh4: 87, sts: 86, sas: 89, ssp: null },
+        BIN:  { f1: 82, f2: 85, f3: 80, f4: 88, uh1: 84, uh2: 79, uh3: 83, uh4: 86, sts: 81, sas: 85, ssp: null },
+        MTK:  { f1: 78, f2: 82, f3: 75, f4: 80, uh1: 76, uh2: 81, uh3: 74, uh4: 79, sts: 77, sas: 80, ssp: 72 },
+        IPA:  { f1: 88, f2: 90, f3: 86, f4: 91, uh1: 85, uh2: 87, uh3: 89, uh4: 90, sts: 88, sas: 90, ssp: null },
+        IPS:  { f1: 84, f2: 86, f3: 83,         uh1: 85, uh2: 82, uh3: 84,          sts: 83, sas: 86, ssp: null },
+        BIG:  { f1: 86, f2: 84, f3: 88, f4: 87, uh1: 85, uh2: 83, uh3: 86, uh4: 88, sts: 84, sas: 87, ssp: null },
+        SBD:  { f1: 90, f2: 92,                 uh1: 88,                            sts: 90, sas: 91, ssp: null },
+        PJOK: { f1: 88, f2: 90, f3: 89,         uh1: 87, uh2: 86,                   sts: 88, sas: 89, ssp: null },
+        INF:  { f1: 92, f2: 90, f3: 94, f4: 91, uh1: 90, uh2: 89, uh3: 92, uh4: 93, sts: 91, sas: 92, ssp: null },
+        BDA:  { f1: 80, f2: 82, f3: 79,         uh1: 81, uh2: 78,                   sts: 80, sas: 82, ssp: 75 },
+      },
+    },
+    {
+      term: { id: "2025-genap", label: "Semester Genap 2025/2026", active: true },
+      grades: {
+        PAI:  { f1: 92, f2: 90, f3: null, uh1: 88,            sts: 90 },
+        PP:   { f1: 85, f2: 90 },
+        BIN:  { f1: 84, f2: 0,  f3: 86,   uh1: 82, uh2: null, sts: 85 },
+        MTK:  { f1: 80, f2: 84, f3: 79,   uh1: 75, uh2: 82,   sts: 78 },
+        IPA:  { f1: 90, f2: 85, f3: null, uh1: 88,            sts: 87 },
+        IPS:  { f1: 86, f2: 88,           uh1: 84,            sts: 85 },
+        BIG:  { f1: 88, f2: 86, f3: 90,   uh1: 87, uh2: 85,   sts: 86 },
+        SBD:  { f1: 92, f2: 94,           uh1: 90,            sts: null },
+        PJOK: { f1: 90, f2: 88,           uh1: 89,            sts: 88 },
+        INF:  { f1: 94, f2: 92, f3: null, uh1: 91,            sts: 93 },
+        BDA:  { f1: 82, f2: 80,           uh1: 79,            sts: 81 },
+      },
+    },
+  ],
 };
+
+const SITI: DemoStudent = {
+  nis: "2425017",
+  code: "R8T3W5",
+  studentId: "s-202",
+  studentName: "Siti Rahmawati",
+  className: "VII-A",
+  guardians: [],
+  days: [
+    { date: "2026-03-02", arrivedAt: "06:34:26" },
+    { date: "2026-03-03", arrivedAt: "07:09:39", gate: "Terlambat" },
+    { date: "2026-03-04", arrivedAt: "06:48:52" },
+    { date: "2026-03-05", arrivedAt: "06:20:05" },
+    { date: "2026-03-06", arrivedAt: "06:27:18" },
+    { date: "2026-03-07", arrivedAt: "06:34:31" },
+    { date: "2026-03-09", arrivedAt: "06:48:57" },
+    { date: "2026-03-10", arrivedAt: "06:20:10" },
+    { date: "2026-03-11", arrivedAt: "06:27:23" },
+    { date: "2026-03-12", arrivedAt: null, allLessons: "izin" },
+    { date: "2026-03-13", arrivedAt: "06:41:49" },
+    { date: "2026-03-14", arrivedAt: "06:48:02" },
+    { date: "2026-03-16", arrivedAt: "06:27:28" },
+    { date: "2026-03-17", arrivedAt: "06:34:41" },
+    { date: "2026-03-25", arrivedAt: "06:20:25" },
+    { date: "2026-03-26", arrivedAt: "06:27:38" },
+    { date: "2026-03-27", arrivedAt: "06:34:51", lessons: { 5: "sakit", 6: "sakit" } },
+    { date: "2026-03-28", arrivedAt: "06:41:04" },
+    { date: "2026-03-30", arrivedAt: "06:20:30" },
+    { date: "2026-03-31", arrivedAt: "06:27:43" },
+  ],
+  // Numeric semester ids, which the app must match by value and JSON type alike.
+  // prettier-ignore
+  semesters: [
+    {
+      term: { id: 1, label: "Semester Ganjil 2025/2026", active: false },
+      grades: {
+        PAI: { f1: 88, f2: 86, f3: 90, uh1: 87, uh2: 89, sts: 88, sas: 90, ssp: null },
+        PP:  { f1: 84, f2: 86, f3: 85, uh1: 83, uh2: 85, sts: 84, sas: 86, ssp: null },
+        BIN: { f1: 90, f2: 92, f3: 91, uh1: 89, uh2: 90, sts: 91, sas: 92, ssp: null },
+        MTK: { f1: 76, f2: 80, f3: 78, uh1: 74, uh2: 79, sts: 77, sas: 78, ssp: null },
+        IPA: { f1: 82, f2: 84, f3: 83, uh1: 81, uh2: 85, sts: 82, sas: 84, ssp: null },
+        BIG: { f1: 88, f2: 90, f3: 87, uh1: 86, uh2: 89, sts: 88, sas: 90, ssp: null },
+      },
+    },
+    {
+      term: { id: 2, label: "Semester Genap 2025/2026", active: true },
+      grades: {
+        PAI: { f1: 90, f2: 88,           uh1: 89, sts: 87 },
+        PP:  { f1: 86, f2: 84,           uh1: 85, sts: 86 },
+        BIN: { f1: 92, f2: 90, f3: 94,   uh1: 91, sts: 90 },
+        MTK: { f1: 80, f2: 78, f3: null, uh1: 76, sts: 79 },
+        IPA: { f1: 84, f2: 86,           uh1: 83, sts: 85 },
+        BIG: { f1: 90, f2: 88,           uh1: 89, sts: 88 },
+      },
+    },
+  ],
+};
+
+/** Every student of the demo; each signs in with its own NIS and code. */
+const DEMO_STUDENTS = [ADITYA, SITI] as const;
+
+// ---------------------------------------------------------------------------------------------
+// How the wire records are made from the blocks above.
+
+/** The weekday of a date key. */
+function weekdayOf(date: DateKey): DayKey {
+  const [year, month, day] = date.split("-").map(Number);
+  return DAY_KEYS[new Date(Date.UTC(year!, month! - 1, day!)).getUTCDay()]!;
+}
 
 function scheduleOf(week: Week): ScheduleEntry[] {
   const entries: ScheduleEntry[] = [];
   for (const day of DAY_KEYS) {
     (week[day] ?? []).forEach((code, index) => {
-      const subject = SUBJECTS[code]!;
-      const [startTime, endTime] =
-        day === "sabtu" ? (["07:00", "09:00"] as const) : PERIOD_TIMES[index]!;
+      const subject: Subject = SUBJECTS[code];
+      const [startTime, endTime] = day === "sabtu" ? SATURDAY_TIMES : PERIOD_TIMES[index]!;
       entries.push({
         dayOfWeek: day,
         period: index + 1,
@@ -168,69 +319,41 @@ function scheduleOf(week: Week): ScheduleEntry[] {
   return entries;
 }
 
-/** How one day went for a student, when it was not an ordinary day in class. */
-interface DayNote {
-  /** Arrival time at the gate ("07:12"), or null when the student did not come. */
-  arrivedAt?: string | null;
-  /** The status word as the gate recorded it. */
-  gateStatus?: string;
-  /** Lesson statuses that differ from "hadir", by period. */
-  lessons?: Record<number, string>;
-  /** One status for every lesson of the day. */
-  allLessons?: string;
-}
-
-function dateKey(day: number): DateKey {
-  return `2026-03-${String(day).padStart(2, "0")}`;
-}
-
-/** The weekday of a March 2026 day; the 1st was a Sunday. */
-function weekdayOf(day: number): (typeof DAY_KEYS)[number] {
-  return DAY_KEYS[(day - 1) % 7]!;
-}
-
-/** A calm arrival between 06:20 and 06:54, varied by a fixed rule. */
-function usualArrival(day: number): string {
-  const minute = 20 + ((day * 7) % 35);
-  return `06:${String(minute).padStart(2, "0")}`;
-}
-
-function attendanceOf(
-  week: Week,
-  className: string,
-  notes: Record<number, DayNote>,
-): AttendanceResponse {
+function attendanceOf(student: DemoStudent, week: Week): AttendanceResponse {
   const daily: DailyRecord[] = [];
   const lessons: LessonRecord[] = [];
   // Newest first, as the school's server lists them.
-  for (let day = 31; day >= 1; day--) {
-    const date = dateKey(day);
-    const codes = week[weekdayOf(day)];
-    if (!codes || DAYS_OFF.has(date)) continue;
-    const note = notes[day] ?? {};
-
-    const arrivedAt = note.arrivedAt === undefined ? usualArrival(day) : note.arrivedAt;
-    if (arrivedAt !== null) {
-      const seconds = String((day * 13) % 60).padStart(2, "0");
-      daily.push({
-        date,
-        recordedAt: `${date}T${arrivedAt}:${seconds}+07:00`,
-        status: note.gateStatus ?? "Hadir",
-      });
+  const days = [...student.days].sort((a, b) => b.date.localeCompare(a.date));
+  days.forEach((day, index) => {
+    if (day.date === days[index + 1]?.date) {
+      throw new Error(`${student.studentName}: ${day.date} is listed twice`);
+    }
+    const codes = week[weekdayOf(day.date)] ?? [];
+    for (const period of Object.keys(day.lessons ?? {})) {
+      if (codes[Number(period) - 1] === undefined) {
+        throw new Error(`${student.studentName}: ${day.date} has no lesson ${period}`);
+      }
     }
 
+    if (day.arrivedAt !== null) {
+      daily.push({
+        date: day.date,
+        recordedAt: `${day.date}T${day.arrivedAt}+07:00`,
+        status: day.gate ?? "Hadir",
+      });
+    }
     codes.forEach((code, index) => {
-      const subject = SUBJECTS[code]!;
+      const subject: Subject = SUBJECTS[code];
       if (!subject.recorded) return;
       lessons.push({
-        date,
+        date: day.date,
         subject: subject.name,
-        subjectCode: subject.code,
-        className,
-        status: note.allLessons ?? note.lessons?.[index + 1] ?? "hadir",
+        subjectCode: code,
+        className: student.className,
+        status: day.allLessons ?? day.lessons?.[index + 1] ?? "hadir",
       });
     });
-  }
+  });
   return { daily, lessons };
 }
 
@@ -251,187 +374,69 @@ function summaryOf({ daily, lessons }: AttendanceResponse): SummaryResponse {
   };
 }
 
-// Component scores in the order f1 f2 f3 f4 uh1 uh2 uh3 uh4 sts sas ssp; null is a score not yet
-// entered, undefined one that the subject does not have at all.
-type Scores = readonly (number | null | undefined)[];
-
-function gradeOf(termId: string | number, code: string, scores: Scores): SubjectGrade {
+/** A subject's grade: its components in the order of the records, and their mean to one place. */
+function gradeOf(termId: Term["id"], code: SubjectCode, scores: GradeComponents): SubjectGrade {
   const grade: SubjectGrade = {
     termId,
     subject: code.toLowerCase(),
-    subjectName: SUBJECTS[code]!.name,
+    subjectName: SUBJECTS[code].name,
     average: 0,
   };
   const present: number[] = [];
-  GRADE_COMPONENT_KEYS.forEach((key, index) => {
-    const score = scores[index];
-    if (score === undefined) return;
+  for (const key of GRADE_COMPONENT_KEYS) {
+    const score = scores[key];
+    if (score === undefined) continue;
     grade[key] = score;
     if (score !== null) present.push(score);
-  });
+  }
   const mean = present.reduce((sum, score) => sum + score, 0) / Math.max(present.length, 1);
   grade.average = Math.round(mean * 10) / 10;
   return grade;
 }
 
-const _ = undefined;
-
-function gradesOf(terms: readonly [Term, Term], rows: Record<string, [Scores, Scores]>) {
-  const [odd, even] = terms;
-  const grades: SubjectGrade[] = [];
-  for (const [code, [oddScores]] of Object.entries(rows))
-    grades.push(gradeOf(odd.id, code, oddScores));
-  for (const [code, [, evenScores]] of Object.entries(rows)) {
-    grades.push(gradeOf(even.id, code, evenScores));
-  }
-  return { terms: [...terms], grades };
-}
-
-const GUARDIANS_ADITYA: Guardian[] = [{ name: "Bambang Nugroho" }, { name: "Sri Wahyuni" }];
-
-function recordsOf(
-  account: DemoAccount,
-  parts: {
-    guardians: Guardian[];
-    week: Week;
-    notes: Record<number, DayNote>;
-    grades: GradesResponse;
-    photo?: string;
-  },
-): DemoStudentRecords {
-  const attendance = attendanceOf(parts.week, account.className, parts.notes);
+function gradesOf(semesters: readonly Semester[]): GradesResponse {
   return {
-    me: {
-      student: {
-        id: account.studentId,
-        name: account.studentName,
-        nis: account.nis,
-        className: account.className,
-      },
-      guardians: parts.guardians,
-    },
-    summary: summaryOf(attendance),
-    attendance,
-    grades: parts.grades,
-    schedule: { className: account.className, schedule: scheduleOf(parts.week) },
-    ...(parts.photo === undefined ? {} : { photo: parts.photo }),
+    terms: semesters.map((semester) => semester.term),
+    grades: semesters.flatMap(({ term, grades }) =>
+      (Object.entries(grades) as [SubjectCode, GradeComponents][]).map(([code, scores]) =>
+        gradeOf(term.id, code, scores),
+      ),
+    ),
   };
 }
 
-const [ADITYA, SITI] = DEMO_ACCOUNTS;
-
-const ADITYA_RECORDS = recordsOf(ADITYA, {
-  guardians: GUARDIANS_ADITYA,
-  week: WEEK_VIII_B,
-  photo: "101.png",
-  notes: {
-    4: { lessons: { 9: "alpha" } },
-    5: { arrivedAt: "07:12", gateStatus: "Terlambat" },
-    10: { arrivedAt: null, allLessons: "sakit" },
-    11: { lessons: { 1: "sakit", 2: "sakit" } },
-    16: { arrivedAt: "07:05", gateStatus: "terlambat" },
-    25: { arrivedAt: "07:46", gateStatus: "Terlambat", lessons: { 1: "alpha" } },
-    26: { lessons: { 7: "izin", 8: "izin", 9: "izin" } },
-    28: { arrivedAt: "06:58" },
-  },
-  grades: gradesOf(
-    [
-      { id: "2025-ganjil", label: "Semester Ganjil 2025/2026", active: false },
-      { id: "2025-genap", label: "Semester Genap 2025/2026", active: true },
-    ],
-    {
-      PAI: [
-        [90, 88, 92, 85, 87, 90, 86, 88, 89, 91, null],
-        [92, 90, null, _, 88, _, _, _, 90, _, _],
-      ],
-      PP: [
-        [85, 90, 88, 84, 86, 88, 85, 87, 86, 89, null],
-        [85, 90, _, _, _, _, _, _, _, _, _],
-      ],
-      BIN: [
-        [82, 85, 80, 88, 84, 79, 83, 86, 81, 85, null],
-        [84, 0, 86, _, 82, null, _, _, 85, _, _],
-      ],
-      MTK: [
-        [78, 82, 75, 80, 76, 81, 74, 79, 77, 80, 72],
-        [80, 84, 79, _, 75, 82, _, _, 78, _, _],
-      ],
-      IPA: [
-        [88, 90, 86, 91, 85, 87, 89, 90, 88, 90, null],
-        [90, 85, null, _, 88, _, _, _, 87, _, _],
-      ],
-      IPS: [
-        [84, 86, 83, _, 85, 82, 84, _, 83, 86, null],
-        [86, 88, _, _, 84, _, _, _, 85, _, _],
-      ],
-      BIG: [
-        [86, 84, 88, 87, 85, 83, 86, 88, 84, 87, null],
-        [88, 86, 90, _, 87, 85, _, _, 86, _, _],
-      ],
-      SBD: [
-        [90, 92, _, _, 88, _, _, _, 90, 91, null],
-        [92, 94, _, _, 90, _, _, _, null, _, _],
-      ],
-      PJOK: [
-        [88, 90, 89, _, 87, 86, _, _, 88, 89, null],
-        [90, 88, _, _, 89, _, _, _, 88, _, _],
-      ],
-      INF: [
-        [92, 90, 94, 91, 90, 89, 92, 93, 91, 92, null],
-        [94, 92, null, _, 91, _, _, _, 93, _, _],
-      ],
-      BDA: [
-        [80, 82, 79, _, 81, 78, _, _, 80, 82, 75],
-        [82, 80, _, _, 79, _, _, _, 81, _, _],
-      ],
+/** The records served for `student`; fails on a block that does not fit the school. */
+export function recordsOf(student: DemoStudent): DemoStudentRecords {
+  const week = TIMETABLES[student.className];
+  if (!week) throw new Error(`${student.studentName}: class ${student.className} has no timetable`);
+  const attendance = attendanceOf(student, week);
+  return {
+    me: {
+      student: {
+        id: student.studentId,
+        name: student.studentName,
+        nis: student.nis,
+        className: student.className,
+      },
+      guardians: student.guardians,
     },
-  ),
-});
+    summary: summaryOf(attendance),
+    attendance,
+    grades: gradesOf(student.semesters),
+    schedule: { className: student.className, schedule: scheduleOf(week) },
+    ...(student.photo === undefined ? {} : { photo: student.photo }),
+  };
+}
 
-const SITI_RECORDS = recordsOf(SITI, {
-  guardians: [],
-  week: WEEK_VII_A,
-  notes: {
-    3: { arrivedAt: "07:09", gateStatus: "Terlambat" },
-    12: { arrivedAt: null, allLessons: "izin" },
-    27: { lessons: { 5: "sakit", 6: "sakit" } },
-  },
-  grades: gradesOf(
-    [
-      { id: 1, label: "Semester Ganjil 2025/2026", active: false },
-      { id: 2, label: "Semester Genap 2025/2026", active: true },
-    ],
-    {
-      PAI: [
-        [88, 86, 90, _, 87, 89, _, _, 88, 90, null],
-        [90, 88, _, _, 89, _, _, _, 87, _, _],
-      ],
-      PP: [
-        [84, 86, 85, _, 83, 85, _, _, 84, 86, null],
-        [86, 84, _, _, 85, _, _, _, 86, _, _],
-      ],
-      BIN: [
-        [90, 92, 91, _, 89, 90, _, _, 91, 92, null],
-        [92, 90, 94, _, 91, _, _, _, 90, _, _],
-      ],
-      MTK: [
-        [76, 80, 78, _, 74, 79, _, _, 77, 78, null],
-        [80, 78, null, _, 76, _, _, _, 79, _, _],
-      ],
-      IPA: [
-        [82, 84, 83, _, 81, 85, _, _, 82, 84, null],
-        [84, 86, _, _, 83, _, _, _, 85, _, _],
-      ],
-      BIG: [
-        [88, 90, 87, _, 86, 89, _, _, 88, 90, null],
-        [90, 88, _, _, 89, _, _, _, 88, _, _],
-      ],
-    },
-  ),
-});
+/** One account for each student of a list, as a list of the same length. */
+type AccountsOf<Students extends readonly DemoStudent[]> = {
+  readonly [I in keyof Students]: DemoAccount;
+};
+
+/** The demo students' accounts, in the order of DEMO_STUDENTS. */
+export const DEMO_ACCOUNTS: AccountsOf<typeof DEMO_STUDENTS> = DEMO_STUDENTS;
 
 /** The records of each demo student, by NIS. */
-export const DEMO_RECORDS: ReadonlyMap<string, DemoStudentRecords> = new Map([
-  [ADITYA.nis, ADITYA_RECORDS],
-  [SITI.nis, SITI_RECORDS],
-]);
+export const DEMO_RECORDS: ReadonlyMap<string, DemoStudentRecords> = new Map(
+  DEMO_STUDENTS.map((student) => [student.nis, recordsOf(student)]),
+);
