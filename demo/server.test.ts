@@ -54,8 +54,9 @@ describe("the demo server command", () => {
     await rm(distDir, { recursive: true, force: true });
   });
 
-  it("says what it is, where it listens and how to sign in", () => {
+  it("says what it is, where it listens, how to sign in and when a NIS is locked", () => {
     expect(printed).toContain("not the school's server");
+    expect(printed).toContain("Five wrong codes within 15 minutes lock a NIS for 15 minutes");
     expect(origin).not.toBe("");
     for (const account of DEMO_ACCOUNTS) {
       expect(printed).toContain(`NIS ${account.nis}  code ${account.code}`);

@@ -7,6 +7,7 @@
 import { startHttpServer } from "./httpServer";
 import { createPortalApiHandler } from "./portalApiHandler";
 import { DEMO_ACCOUNTS } from "./sampleData";
+import { FAILURE_WINDOW_MS, LOCK_OUT_MS } from "./signInAttempts";
 import { createStaticFiles } from "./staticFiles";
 
 function readPort(value: string | undefined): number {
@@ -38,7 +39,7 @@ try {
       `Serving ${distDir} and the portal API at ${server.url}/`,
       "Demo accounts:",
       ...accounts,
-      "Five wrong codes lock a NIS for 15 minutes (restart the server to lift the lock).",
+      `Five wrong codes within ${FAILURE_WINDOW_MS / 60_000} minutes lock a NIS for ${LOCK_OUT_MS / 60_000} minutes (restart the server to lift the lock).`,
     ].join("\n"),
   );
 
