@@ -1,0 +1,154 @@
+/* global window, document, performance, PerformanceObserver, MutationObserver, URL */
+// Runs in every page of the benchmark before the page's own scripts (an init script). It notes
+// in the page's own clock when each watched state is first reached, and hands the time to the
+// benchmark through the binding window.__benchReport. Plain JavaScript, because it is sent to
+// the browser as text. It watches only the states asked for in window.__benchConfig.watch and
+// stops observing once all of them are reached, so that it costs the measured page nothing
+// afterwards.
+(() => {
+  const config = window.__benchConfig || { watch: [] };
+  const marks = {};
+  const clicks = [];
+  const shifts = [];
+  const liveUrls = new Set();
+  let createdUrls = 0;
+  let watching = new Set(config.watch);
+
+  const report = (name, time) => {
+    if (marks[name] !== undefined) return;
+    marks[name] = time;
+    if (typeof window.__benchReport === "function") {
+      Promise.resolve(window.__benchReport(name, time)).catch(() => {});
+    }
+  };
+
+  const text = (element) => (element.textContent || "").trim();
+  const shown = (element) => element.isConnected && !element.closest("[hidden]");
+  const some = (selector, test) => {
+    for (const element of document.querySelectorAll(selector)) {
+      if (shown(element) && test(element)) return true;
+    }
+    return false;
+  };
+
+  const checks = {
+    // The sign-in button, present and enabled.
+    masuk: () => some("button", (button) => text(button) === "Masuk" && !button.disabled),
+    // The profile card and the period's six figures.
+    dashboard: () => {
+      let profile = false;
+      let figures = false;
+      for (const heading of document.querySelectorAll("h2")) {
+        if (!shown(heading)) continue;
+        const title = text(heading);
+        if (title === "Profil siswa") profile = true;
+        else if (title.startsWith("Ringkasan ")) {
+          const section = heading.closest("section");
+          const values = section ? Array.from(section.querySelectorAll("dd")) : [];
+          figures = values.filter((value) => text(value) !== "").length >= 6;
+        }
+      }
+      return profile && figures;
+    },
+    // A grade card of the Nilai tab.
+    nilai: () => some("dt", (term) => text(term) === "Rerata"),
+    // The month calendar of the Jadwal tab.
+    jadwal: () => some('button[aria-label="Bulan berikutnya"]', () => true),
+    // Both avatars showing the downloaded photo.
+    photos: () => {
+      let count = 0;
+      for (const image of document.querySelectorAll('img[src^="blob:"]')) {
+        if (image.isConnected && image.complete && image.naturalWidth > 0) count += 1;
+      }
+      return count >= 2;
+    },
+  };
+
+  let observer = null;
+  const run = () => {
+    const now = performance.now();
+    for (const name of watching) {
+      const check = checks[name];
+      if (check && marks[name] === undefined && check()) report(name, now);
+    }
+    if ([...watching].every((name) => !checks[name] || marks[name] !== undefined)) stop();
+  };
+  const start = () => {
+    if (observer) return;
+    observer = new MutationObserver(run);
+    observer.observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    // Images finishing do not change the document; their load events are seen on the way down.
+    document.addEventListener("load", run, true);
+  };
+  const stop = () => {
+    if (!observer) return;
+    observer.disconnect();
+    observer = null;
+    document.removeEventListener("load", run, true);
+  };
+  if (watching.size > 0) start();
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === "first-contentful-paint") report("fcp", entry.startTime);
+    }
+  }).observe({ type: "paint", buffered: true });
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.hadRecentInput) continue;
+      shifts.push({
+        value: entry.value,
+        time: entry.startTime,
+        sources: (entry.sources || []).map((source) => {
+          const node = source.node;
+          if (!node || node.nodeType !== 1) return node ? node.nodeName : "?";
+          const name = node.getAttribute("class") || "";
+          return `${node.tagName.toLowerCase()}${name ? "." + name.split(/\s+/).join(".") : ""}`;
+        }),
+      });
+    }
+  }).observe({ type: "layout-shift", buffered: true });
+
+  document.addEventListener(
+    "click",
+    (event) => {
+      const target = event.target && event.target.closest ? event.target.closest("button") : null;
+      clicks.push({ time: event.timeStamp, label: target ? text(target) : "" });
+    },
+    true,
+  );
+
+  const create = URL.createObjectURL.bind(URL);
+  const revoke = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (object) => {
+    const url = create(object);
+    liveUrls.add(url);
+    createdUrls += 1;
+    return url;
+  };
+  URL.revokeObjectURL = (url) => {
+    liveUrls.delete(url);
+    revoke(url);
+  };
+
+  window.__bench = {
+    marks,
+    clicks,
+    shifts,
+    liveObjectUrls: () => liveUrls.size,
+    createdObjectUrls: () => createdUrls,
+    /** Forgets the given marks and watches for them again. */
+    rewatch: (names) => {
+      for (const name of names) delete marks[name];
+      watching = new Set(names);
+      start();
+      run();
+    },
+  };
+})();
