@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { supportedBuildTargets } from "./config/browserTargets.ts";
 import { readBuildSettings } from "./config/buildSettings.ts";
 import { dashboardFiles } from "./config/dashboardFiles.ts";
 
@@ -17,7 +18,9 @@ export default defineConfig({
     proxy: { "/api": `http://127.0.0.1:${process.env.DEMO_PORT ?? 4317}` },
   },
   build: {
-    target: "es2022",
+    // The oldest release of each browser in package.json's "browserslist", for scripts and,
+    // through cssTarget's default, for styles.
+    target: supportedBuildTargets(import.meta.dirname),
   },
   test: {
     environment: "jsdom",
@@ -26,6 +29,7 @@ export default defineConfig({
       "test/**/*.test.{ts,tsx}",
       "demo/**/*.test.ts",
       "config/**/*.test.ts",
+      "scripts/**/*.test.ts",
     ],
     setupFiles: ["./test/setup.ts"],
     css: { modules: { classNameStrategy: "non-scoped" } },
