@@ -1,0 +1,308 @@
+// Builds the app, serves it with the demo server and photographs the sign-in screen and the
+// three tabs at phone and desktop width in both colour modes, each as tall as its content:
+//   npm run screenshots                              into docs/screenshots/
+//   npx tsx scripts/screenshots.ts --out DIR --port N
+// The pictures depend only on what the app draws: the clock is held on Tuesday 10 March 2026,
+// 09:00 in Jakarta (inside the demo data's month), requests leaving 127.0.0.1 (the web font's
+// host) are refused so that the fallback font is drawn on every machine alike, and motion is
+// reduced. Two runs on one machine give the same pixels (scripts/compareScreenshots.ts).
+import { chromium, type Browser, type Page } from "@playwright/test";
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { findChromium } from "./findChromium";
+
+const WIDTHS = [
+  { width: 375, height: 812 },
+  { width: 1280, height: 800 },
+] as const;
+const MODES = ["light", "dark"] as const;
+type Mode = (typeof MODES)[number];
+
+/** The tabs, by the label of the phone's bottom bar and of the top tab bar. */
+const TABS = [
+  { file: "ringkasan", short: "Ringkasan", full: "Ringkasan" },
+  { file: "nilai", short: "Nilai", full: "Nilai & E-Rapor" },
+  { file: "jadwal", short: "Jadwal", full: "Jadwal" },
+] as const;
+
+const NOW = new Date("2026-03-10T09:00:00+07:00");
+const ACCOUNT = { nis: "2425001", code: "K7M4Q2" };
+const MODE_KEY = "taviro_color_mode";
+const TOKEN_KEY = "taviro_portal_token";
+/** The tallest picture, in CSS pixels. */
+const MAX_HEIGHT = 2400;
+/** Below this width the dashboard navigates with the bottom bar. */
+const TOP_BAR_FROM = 768;
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+const outDir = resolve(option("--out") ?? "docs/screenshots");
+const port = Number(option("--port") ?? process.env.SCREENSHOTS_PORT ?? 5201);
+const distDir = "dist-screenshots";
+const origin = `http://127.0.0.1:${port}`;
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function build() {
+  console.log(`Building into ${distDir}/ …`);
+  const result = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", distDir], {
+    stdio: "inherit",
+    env: { ...process.env, PORTAL_API_BASE_URL: "", HOSTED_AUTH_ENDPOINT: "" },
+  });
+  if (result.status !== 0) throw new Error("the build failed");
+}
+
+async function startDemoServer(): Promise<ChildProcess> {
+  if (await answers(`${origin}/`)) {
+    throw new Error(`something already answers on ${origin}; choose another --port`);
+  }
+  // Its own process group, so that stopping it also stops the Node process that tsx starts.
+  const server = spawn("npx", ["tsx", "demo/server.ts"], {
+    detached: true,
+    stdio: ["ignore", "ignore", "inherit"],
+    env: { ...process.env, DEMO_PORT: String(port), DEMO_DIST: distDir },
+  });
+  let exited = false;
+  server.once("exit", () => (exited = true));
+  const deadline = Date.now() + 60_000;
+  while (!(await answers(`${origin}/`))) {
+    if (exited) throw new Error("the demo server stopped before it answered");
+    if (Date.now() > deadline) throw new Error(`the demo server did not answer on ${origin}`);
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  return server;
+}
+
+function stopDemoServer(server: ChildProcess) {
+  if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid, "SIGTERM");
+}
+
+async function signIn(): Promise<string> {
+  const response = await fetch(`${origin}/api/portal/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(ACCOUNT),
+  });
+  if (!response.ok) throw new Error(`demo sign-in failed: ${response.status}`);
+  return ((await response.json()) as { token: string }).token;
+}
+
+async function openPage(
+  browser: Browser,
+  size: (typeof WIDTHS)[number],
+  mode: Mode,
+  token: string | null,
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: size,
+    deviceScaleFactor: 1,
+    locale: "id-ID",
+    timezoneId: "Asia/Jakarta",
+    colorScheme: mode,
+    reducedMotion: "reduce",
+  });
+  // Nothing but the demo server: the web font's host is out of reach on some machines and
+  // slow on others, so it is out of reach on all of them.
+  await context.route("**/*", (route) =>
+    route.request().url().startsWith(`${origin}/`) ? route.continue() : route.abort(),
+  );
+  await context.addInitScript(
+    ({ entries }) => {
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    },
+    {
+      entries: [[MODE_KEY, mode], ...(token ? [[TOKEN_KEY, token]] : [])] as [string, string][],
+    },
+  );
+  const page = await context.newPage();
+  watchRequests(page);
+  await page.clock.setFixedTime(NOW);
+  await page.goto(`${origin}/`);
+  return page;
+}
+
+const inFlight = new WeakMap<Page, number>();
+
+function watchRequests(page: Page) {
+  inFlight.set(page, 0);
+  const change = (by: number) => () => inFlight.set(page, (inFlight.get(page) ?? 0) + by);
+  page.on("request", change(+1));
+  page.on("requestfinished", change(-1));
+  page.on("requestfailed", change(-1));
+}
+
+/** Resolves once the page has had no request on its way for `quiet` ms in a row. */
+async function networkQuiet(page: Page, quiet = 500) {
+  const deadline = Date.now() + 30_000;
+  let since = Date.now();
+  while (Date.now() - since < quiet) {
+    if (Date.now() > deadline) throw new Error("the page kept loading for 30 s");
+    if ((inFlight.get(page) ?? 0) > 0) since = Date.now();
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+/**
+ * Waits until nothing more is on its way: no spinner, no request (the photos), fonts and images
+ * in, two frames drawn.
+ */
+async function settle(page: Page) {
+  await page.getByRole("status", { name: "Loading" }).first().waitFor({ state: "hidden" });
+  await networkQuiet(page);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      [...document.images].map((image) => (image.complete ? undefined : image.decode())),
+    );
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    window.scrollTo(0, 0);
+  });
+}
+
+/**
+ * The dashboard fills the window and scrolls inside it, so a picture of the page would stop at
+ * the window's edge. The window is made taller until the main scrolling area (one at least 40 %
+ * of the window's height) holds all its content, up to MAX_HEIGHT (the arrival and lesson lists
+ * of Ringkasan run to over 10 000 px, and their first rows show their look); small scrolling
+ * boxes inside it stay as they are. The width never changes.
+ */
+async function fitContent(page: Page) {
+  for (let round = 0; round < 5; round++) {
+    const hidden = await page.evaluate(() => {
+      const areas = [document.scrollingElement, ...document.querySelectorAll("body *")];
+      let most = 0;
+      for (const area of areas) {
+        if (!area || area.clientHeight < window.innerHeight * 0.4) continue;
+        const overflow = getComputedStyle(area).overflowY;
+        const scrolls = area === document.scrollingElement || /auto|scroll/.test(overflow);
+        if (scrolls) most = Math.max(most, area.scrollHeight - area.clientHeight);
+      }
+      return most;
+    });
+    const size = page.viewportSize()!;
+    const height = Math.min(MAX_HEIGHT, size.height + hidden);
+    if (height <= size.height) return;
+    await page.setViewportSize({ width: size.width, height });
+    await settle(page);
+  }
+}
+
+async function shoot(page: Page, name: string, size: (typeof WIDTHS)[number]) {
+  await page.setViewportSize(size);
+  await settle(page);
+  await fitContent(page);
+  const path = join(outDir, `${name}.png`);
+  // The window already holds the content, so the picture is of the window; the page is taken
+  // until two pictures in a row agree, so that no frame caught halfway is kept.
+  let previous: Buffer | null = null;
+  for (let attempt = 1; ; attempt++) {
+    const picture = await page.screenshot({ animations: "disabled", caret: "hide" });
+    if (previous?.equals(picture)) {
+      writeFileSync(path, picture);
+      break;
+    }
+    if (attempt === 10) throw new Error(`${name}: the page did not keep still`);
+    previous = picture;
+  }
+  console.log(`  ${path}`);
+}
+
+/** Presses a tab without moving the pointer, so that no hover or focus look is photographed. */
+async function openTab(page: Page, width: number, tab: (typeof TABS)[number]) {
+  const button =
+    width < TOP_BAR_FROM
+      ? page
+          .getByRole("navigation", { name: "Menu utama" })
+          .getByRole("button", { name: tab.short, exact: true })
+      : page.getByRole("main").getByRole("button", { name: tab.full, exact: true });
+  await button.dispatchEvent("click");
+}
+
+/** What each tab shows once its records are in, from the demo data. */
+async function waitForTab(page: Page, tab: (typeof TABS)[number]) {
+  const ready = {
+    ringkasan: page.getByRole("heading", { level: 2, name: "Profil siswa" }),
+    nilai: page.getByRole("heading", { level: 2, name: "Matematika", exact: true }),
+    jadwal: page.getByRole("heading", { level: 2, name: "Jadwal VIII-B" }),
+  }[tab.file];
+  await ready.waitFor({ state: "visible" });
+}
+
+async function main() {
+  mkdirSync(outDir, { recursive: true });
+  build();
+  const server = await startDemoServer();
+  // The server has a process group of its own, which Ctrl+C does not reach.
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => {
+      stopDemoServer(server);
+      process.exit(130);
+    });
+  }
+  try {
+    await photograph();
+  } finally {
+    stopDemoServer(server);
+  }
+}
+
+async function photograph() {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      // Drawing the same way every time. With partial raster a tile is drawn again only where
+      // it changed, and the edges of blurred shadows and clipped photos then came out one
+      // level apart from run to run, depending on when the photo arrived. Further: no frame
+      // before all of it is rastered, images decoded before the frame that shows them,
+      // colours in sRGB whatever the display's profile.
+      "--disable-partial-raster",
+      "--run-all-compositor-stages-before-draw",
+      "--disable-checker-imaging",
+      "--force-color-profile=srgb",
+    ],
+  });
+  try {
+    console.log(`Photographing ${origin} into ${outDir}/`);
+    for (const size of WIDTHS) {
+      for (const mode of MODES) {
+        const suffix = `${size.width}-${mode}`;
+        const signedOut = await openPage(browser, size, mode, null);
+        await signedOut.getByRole("button", { name: "Masuk", exact: true }).waitFor();
+        await shoot(signedOut, `signin-${suffix}`, size);
+        await signedOut.context().close();
+
+        const page = await openPage(browser, size, mode, await signIn());
+        for (const tab of TABS) {
+          if (tab.file !== "ringkasan") await openTab(page, size.width, tab);
+          await waitForTab(page, tab);
+          await shoot(page, `${tab.file}-${suffix}`, size);
+        }
+        await page.context().close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
