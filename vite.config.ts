@@ -3,12 +3,17 @@ import { defineConfig } from "vitest/config";
 import { supportedBuildTargets } from "./config/browserTargets.ts";
 import { readBuildSettings } from "./config/buildSettings.ts";
 import { dashboardFiles } from "./config/dashboardFiles.ts";
+import { holidayTableCheck } from "./config/holidayTable.ts";
 
 // The settings are checked here, so a build with an unsafe API address stops before it starts.
 const settings = readBuildSettings(process.env);
 
 export default defineConfig({
-  plugins: [react(), dashboardFiles("src/portal/dashboard/PortalDashboard.tsx")],
+  plugins: [
+    react(),
+    dashboardFiles("src/portal/dashboard/PortalDashboard.tsx"),
+    holidayTableCheck(),
+  ],
   define: {
     __PORTAL_API_BASE_URL__: JSON.stringify(settings.portalApiBaseUrl),
     __HOSTED_AUTH_ENDPOINT__: JSON.stringify(settings.hostedAuthEndpoint),
