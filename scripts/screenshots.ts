@@ -41,7 +41,7 @@ function option(name: string): string | undefined {
 }
 
 const outDir = resolve(option("--out") ?? "docs/screenshots");
-const port = Number(option("--port") ?? process.env.SCREENSHOTS_PORT ?? 5201);
+const port = Number(option("--port") ?? 5201);
 const distDir = "dist-screenshots";
 const origin = `http://127.0.0.1:${port}`;
 
