@@ -131,6 +131,6 @@ export function dayContent(key: string, schedule: readonly ScheduleEntry[]): Day
   if (weekday === 0 || weekday === 6) return { kind: "weekend" };
   const lessons = entriesForWeekday(schedule, weekday);
   if (lessons.length === 0) return { kind: "free" };
-  // toSorted is stable: lessons sharing a period keep the server's order.
-  return { kind: "lessons", lessons: lessons.toSorted((a, b) => a.period - b.period) };
+  // A sorted copy: sort is stable, so lessons sharing a period keep the server's order.
+  return { kind: "lessons", lessons: [...lessons].sort((a, b) => a.period - b.period) };
 }
