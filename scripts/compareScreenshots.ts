@@ -74,12 +74,8 @@ export function describeVerdict(verdict: Verdict): string {
 
 const isSame = (verdict: Verdict) => verdict.kind === "identical" || verdict.kind === "same pixels";
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const [folderA, folderB] = process.argv.slice(2);
-  if (!folderA || !folderB) {
-    console.error("usage: npx tsx scripts/compareScreenshots.ts <folder A> <folder B>");
-    process.exit(2);
-  }
+/** Prints the verdict on every picture and a count; true when all are the same. */
+export function printComparison(folderA: string, folderB: string): boolean {
   const verdicts = compareFolders(folderA, folderB);
   for (const verdict of verdicts) console.log(describeVerdict(verdict));
   const different = verdicts.filter((verdict) => !isSame(verdict)).length;
@@ -87,5 +83,14 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     `\n${verdicts.length - different} of ${verdicts.length} the same, ${different} different ` +
       `(A = ${folderA}, B = ${folderB})`,
   );
-  process.exit(different === 0 ? 0 : 1);
+  return different === 0;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const [folderA, folderB] = process.argv.slice(2);
+  if (!folderA || !folderB) {
+    console.error("usage: npx tsx scripts/compareScreenshots.ts <folder A> <folder B>");
+    process.exit(2);
+  }
+  process.exit(printComparison(folderA, folderB) ? 0 : 1);
 }

@@ -2,6 +2,7 @@
 // three tabs at phone and desktop width in both colour modes, each as tall as its content:
 //   npm run screenshots                              into docs/screenshots/
 //   npx tsx scripts/screenshots.ts --out DIR --port N
+//   npm run screenshots -- --compare DIR             then compares them with DIR's (exit 1: differ)
 // The pictures depend only on what the app draws: the clock is held on Tuesday 10 March 2026,
 // 09:00 in Jakarta (inside the demo data's month), requests leaving 127.0.0.1 (the web font's
 // host) are refused so that the fallback font is drawn on every machine alike, and motion is
@@ -10,6 +11,7 @@ import { chromium, type Browser, type Page } from "@playwright/test";
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { printComparison } from "./compareScreenshots";
 import { findChromium } from "./findChromium";
 
 const WIDTHS = [
@@ -41,6 +43,7 @@ function option(name: string): string | undefined {
 }
 
 const outDir = resolve(option("--out") ?? "docs/screenshots");
+const compareWith = option("--compare");
 const port = Number(option("--port") ?? 5201);
 const distDir = "dist-screenshots";
 const origin = `http://127.0.0.1:${port}`;
@@ -254,6 +257,10 @@ async function main() {
     await photograph();
   } finally {
     stopDemoServer(server);
+  }
+  if (compareWith !== undefined) {
+    console.log();
+    if (!printComparison(compareWith, outDir)) process.exitCode = 1;
   }
 }
 
