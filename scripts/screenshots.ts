@@ -67,9 +67,6 @@ function build() {
 }
 
 async function startDemoServer(): Promise<ChildProcess> {
-  if (await answers(`${origin}/`)) {
-    throw new Error(`something already answers on ${origin}; choose another --port`);
-  }
   // Its own process group, so that stopping it also stops the Node process that tsx starts.
   const server = spawn("npx", ["tsx", "demo/server.ts"], {
     detached: true,
@@ -243,6 +240,10 @@ async function waitForTab(page: Page, tab: (typeof TABS)[number]) {
 }
 
 async function main() {
+  // Pictures of another server would look like ours; say so before the build's minute.
+  if (await answers(`${origin}/`)) {
+    throw new Error(`something already answers on ${origin}; choose another --port`);
+  }
   mkdirSync(outDir, { recursive: true });
   build();
   const server = await startDemoServer();
