@@ -7,7 +7,7 @@ import {
   inheritCustomPropertiesInComputedStyle,
   renderWithProviders,
 } from "../../test/renderWithProviders";
-import { ToastProvider, useToast, type ToastApi } from "./ToastProvider";
+import { MAX_TOAST_DURATION, ToastProvider, useToast, type ToastApi } from "./ToastProvider";
 
 /** Renders inside the providers and hands out what `useToast` gave on each drawing. */
 function renderToaster(options: Parameters<typeof renderWithProviders>[1] = {}) {
@@ -178,6 +178,20 @@ describe("closing a toast", () => {
     advance(200);
     expect(toastsInColumn()).toHaveLength(0);
   });
+
+  it.each([Infinity, 1e12, MAX_TOAST_DURATION + 1])(
+    "with duration %d, beyond what a timer can wait, stands for the longest wait instead",
+    (duration) => {
+      const { raise } = renderToaster();
+      raise({ title: "Lama", duration });
+      advance(60_000);
+      expect(shownTitles()).toEqual(["Lama"]);
+      advance(MAX_TOAST_DURATION - 60_001);
+      expect(shownTitles()).toEqual(["Lama"]);
+      advance(1);
+      expect(shownTitles()).toEqual([]);
+    },
+  );
 
   it("changes nothing when dismissing an id that no toast has", () => {
     const { raise, dismiss } = renderToaster();

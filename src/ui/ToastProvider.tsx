@@ -18,6 +18,7 @@ import styles from "./ToastProvider.module.css";
 
 export {
   DEFAULT_TOAST_DURATION,
+  MAX_TOAST_DURATION,
   MAX_TOASTS,
   TOAST_EXIT_MS,
   type Toast,

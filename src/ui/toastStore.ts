@@ -30,6 +30,11 @@ export const MAX_TOASTS = 5;
 /** Time from dismissal to removal, the length of the leaving animation. */
 export const TOAST_EXIT_MS = 200;
 export const DEFAULT_TOAST_DURATION = 4000;
+/**
+ * The longest delay a timer takes (2^31 − 1 ms, nearly 25 days). A longer one, Infinity
+ * included, would overflow and fire at once, so a toast that long waits this long instead.
+ */
+export const MAX_TOAST_DURATION = 2 ** 31 - 1;
 
 /** What a provider draws: its toasts and the token values applied to its overlay. */
 export type ToastState = {
@@ -117,7 +122,7 @@ export function createToastStore(): ToastStore {
     if (entry.duration > 0) {
       dismissTimers.set(
         id,
-        setTimeout(() => dismiss(id), entry.duration),
+        setTimeout(() => dismiss(id), Math.min(entry.duration, MAX_TOAST_DURATION)),
       );
     }
     return id;
