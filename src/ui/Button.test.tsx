@@ -19,9 +19,9 @@ function setReducedMotion(on: boolean) {
   act(() => media.set(REDUCED_MOTION_QUERY, on));
 }
 
-const isScaledDown = (button: HTMLElement) => getComputedStyle(button).transform === "scale(0.9)";
+const isScaledDown = (button: HTMLElement) => getComputedStyle(button).scale === "0.9";
 const springsItsScale = (button: HTMLElement) =>
-  getComputedStyle(button).transition.includes("transform 420ms cubic-bezier(0.34, 1.55, 0.48, 1)");
+  getComputedStyle(button).transition.includes("scale 420ms cubic-bezier(0.34, 1.55, 0.48, 1)");
 
 describe("pressing a button", () => {
   it("scales it to 0.9 while held and springs back on release", async () => {
@@ -35,7 +35,7 @@ describe("pressing a button", () => {
 
     await user.pointer({ keys: "[MouseLeft>]", target: button });
     expect(isScaledDown(button)).toBe(true);
-    expect(getComputedStyle(button).willChange).toBe("transform");
+    expect(getComputedStyle(button).willChange).toBe("scale");
 
     await user.pointer({ keys: "[/MouseLeft]", target: button });
     expect(isScaledDown(button)).toBe(false);
@@ -103,14 +103,84 @@ describe("pressing a button", () => {
 
   it("replaces a scale and transition that the caller set while the press effect is on", async () => {
     const user = userEvent.setup();
-    render(
-      <Button style={{ transform: "scale(2)", transition: "none", width: 200 }}>Masuk</Button>,
-    );
+    render(<Button style={{ scale: "2", transition: "none", width: 200 }}>Masuk</Button>);
     const button = screen.getByRole("button", { name: "Masuk" });
-    expect(button).toHaveStyle({ transform: "none", width: "200px" });
+    expect(button).toHaveStyle({ scale: "none", width: "200px" });
     expect(springsItsScale(button)).toBe(true);
     await user.pointer({ keys: "[MouseLeft>]", target: button });
     expect(isScaledDown(button)).toBe(true);
+  });
+});
+
+describe("a transform of the caller's", () => {
+  const TURNED = "rotate(45deg) translateX(4px)";
+  let sheet: HTMLStyleElement | undefined;
+
+  function renderTurned(how: "inline" | "class") {
+    sheet = document.createElement("style");
+    sheet.textContent = `.turned { transform: ${TURNED}; }`;
+    document.head.append(sheet);
+    const view = render(
+      how === "inline" ? (
+        <Button style={{ transform: TURNED }}>Masuk</Button>
+      ) : (
+        <Button className="turned">Masuk</Button>
+      ),
+    );
+    return { ...view, button: screen.getByRole("button", { name: "Masuk" }) };
+  }
+
+  afterEach(() => {
+    sheet?.remove();
+  });
+
+  it.each(["inline", "class"] as const)(
+    "given %s, stays at rest and while held; the press scales on top of it",
+    async (how) => {
+      const user = userEvent.setup();
+      const { button } = renderTurned(how);
+      expect(getComputedStyle(button).transform).toBe(TURNED);
+
+      await user.pointer({ keys: "[MouseLeft>]", target: button });
+      expect(getComputedStyle(button).transform).toBe(TURNED);
+      expect(isScaledDown(button)).toBe(true);
+
+      await user.pointer({ keys: "[/MouseLeft]", target: button });
+      expect(getComputedStyle(button).transform).toBe(TURNED);
+    },
+  );
+
+  describe("in an engine without a scale property of its own", () => {
+    beforeEach(() => {
+      vi.stubGlobal("CSS", { supports: (property: string) => property !== "scale" });
+    });
+
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    it("scales through the transform, after the caller's inline one, only while held", async () => {
+      const user = userEvent.setup();
+      const { button } = renderTurned("inline");
+      expect(button.style.transform).toBe(TURNED);
+      expect(button.style.scale).toBe("");
+      expect(button.style.transition).toContain(
+        "transform 420ms cubic-bezier(0.34, 1.55, 0.48, 1)",
+      );
+
+      await user.pointer({ keys: "[MouseLeft>]", target: button });
+      expect(button.style.transform).toBe(`${TURNED} scale(0.9)`);
+      expect(button.style.willChange).toBe("transform");
+
+      await user.pointer({ keys: "[/MouseLeft]", target: button });
+      expect(button.style.transform).toBe(TURNED);
+    });
+
+    it("leaves a class's transform alone at rest", () => {
+      const { button } = renderTurned("class");
+      expect(button.style.transform).toBe("");
+      expect(getComputedStyle(button).transform).toBe(TURNED);
+    });
   });
 });
 

@@ -15,8 +15,42 @@ export type ButtonProps = ComponentProps<"button"> & {
 const BUTTON_COLOR_TRANSITIONS =
   "box-shadow 0.2s ease, background-color 0.2s ease, color 0.2s ease";
 // The curve overshoots: a pressed button dips just below 0.9, a released one swells past 1.
-const BUTTON_PRESS_TRANSITION = "transform 420ms cubic-bezier(0.34, 1.55, 0.48, 1)";
-const BUTTON_PRESSED_SCALE = "scale(0.9)";
+const BUTTON_PRESS_CURVE = "420ms cubic-bezier(0.34, 1.55, 0.48, 1)";
+const BUTTON_PRESSED_SCALE = 0.9;
+
+/**
+ * Whether the engine has the `scale` property of its own. Then the press scales through it and
+ * leaves `transform`, which the caller may use for a move or a turn of its own, alone. Chrome
+ * before 104 has none and scales through `transform`, after the caller's inline one. A place
+ * without `CSS.supports` (a test's DOM) counts as having it, as every current engine does.
+ */
+function hasScaleProperty(): boolean {
+  if (typeof CSS === "undefined" || typeof CSS.supports !== "function") return true;
+  return CSS.supports("scale", "1");
+}
+
+/**
+ * The press effect, laid over everything else: the scale and the transition list. It replaces
+ * any scale or transition of the caller's; the caller's transform stays.
+ */
+function pressEffect(pressed: boolean, callerTransform: CSSProperties["transform"]): CSSProperties {
+  if (hasScaleProperty()) {
+    return {
+      scale: pressed ? String(BUTTON_PRESSED_SCALE) : "none",
+      transition: `${BUTTON_COLOR_TRANSITIONS}, scale ${BUTTON_PRESS_CURVE}`,
+      // Only a held button asks the renderer to prepare a layer for its scale.
+      willChange: pressed ? "scale" : undefined,
+    };
+  }
+  return {
+    // At rest the caller's transform, inline or from a class, is left as it is.
+    transform: pressed
+      ? `${callerTransform ?? ""} scale(${BUTTON_PRESSED_SCALE})`.trim()
+      : callerTransform,
+    transition: `${BUTTON_COLOR_TRANSITIONS}, transform ${BUTTON_PRESS_CURVE}`,
+    willChange: pressed ? "transform" : undefined,
+  };
+}
 
 /** The main mouse button, a touch contact or a pen tip. */
 const PRIMARY_POINTER_BUTTON = 0;
@@ -46,16 +80,7 @@ export function Button({
 
   const release = () => setPressed(false);
 
-  // The press effect comes last and replaces any transform or transition of the caller's.
-  const pressEffect: CSSProperties | undefined =
-    disabled || reducedMotion
-      ? undefined
-      : {
-          transform: pressed ? BUTTON_PRESSED_SCALE : "none",
-          transition: `${BUTTON_COLOR_TRANSITIONS}, ${BUTTON_PRESS_TRANSITION}`,
-          // Only a held button asks the renderer to prepare a layer for its transform.
-          willChange: pressed ? "transform" : undefined,
-        };
+  const press = disabled || reducedMotion ? undefined : pressEffect(pressed, style?.transform);
 
   return (
     <button
@@ -66,7 +91,7 @@ export function Button({
       data-hovered={hovered && !disabled ? "" : undefined}
       data-pressed={pressed && !disabled ? "" : undefined}
       className={className ? `${styles.button} ${className}` : styles.button}
-      style={{ ...radiusStyle(radius), ...style, ...pressEffect }}
+      style={{ ...radiusStyle(radius), ...style, ...press }}
       // Hover enter is read from mouseover because React withholds onMouseEnter from disabled
       // buttons, and the caller's handler must run whether or not the button is disabled.
       onMouseOver={(event) => {
