@@ -8,11 +8,16 @@ import { createRoot } from "react-dom/client";
 import { AppProviders } from "./app/AppProviders";
 import { setUpNativeApp } from "./app/nativeApp";
 import { PortalApp } from "./app/PortalApp";
+import { startStoredSessionCheck } from "./app/signedInView";
 import { applyDocumentMode, resolveInitialMode } from "./appearance/colorMode";
 
 // The page's inline script has already marked the mode for the first paint; this is the
 // module's own word on it, before React draws anything.
 applyDocumentMode(resolveInitialMode());
+
+// With a stored token, the records and the dashboard's code are requested now, before React
+// draws anything; the root takes up this very check when it appears.
+startStoredSessionCheck();
 
 // Not awaited: the status bar is styled while the first drawing goes on.
 setUpNativeApp();

@@ -134,11 +134,15 @@ describe("when the dashboard's code does not download", () => {
 });
 
 describe("when the dashboard fails while drawing", () => {
-  it("does not pass the fault off as a download failure", async () => {
+  it("does not pass the fault off as a download failure, and does not blank the page", async () => {
     network.up = true;
     network.dashboardBreaks = true;
     renderApp();
-    expect(await screen.findByText("Di luar: a fault inside the dashboard")).toBeInTheDocument();
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Halaman tidak dapat ditampilkan. Silakan masuk kembali.",
+    );
     expect(screen.queryByText(MESSAGE)).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Coba lagi" })).not.toBeInTheDocument();
+    expect(screen.queryByText(/Di luar/)).not.toBeInTheDocument();
   });
 });

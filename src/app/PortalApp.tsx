@@ -1,53 +1,48 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from "react";
-import { portalApi } from "../api/portalApi";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { PortalData } from "../api/records";
-import { clearPortalToken, readPortalToken } from "../api/tokenStore";
+import { clearPortalToken } from "../api/tokenStore";
 import { PortalLogin } from "../portal/signIn/PortalLogin";
-import { createLazyDashboard, LazyPortalDashboard, preloadDashboard } from "./dashboardChunk";
-import { DashboardDownloadBoundary } from "./DashboardDownloadBoundary";
+import { loadDashboard, preloadDashboard, type DashboardComponent } from "./dashboardChunk";
+import { DashboardDownloadFailure } from "./DashboardDownloadFailure";
 import { LoadingView } from "./LoadingView";
-
-/**
- * Requests the three records of the bundle together, in the order me, summary, attendance, none
- * waiting for another. The first failure fails the whole and the other answers are dropped.
- */
-function requestPortalData(): Promise<PortalData> {
-  return Promise.all([portalApi.me(), portalApi.summary(), portalApi.attendance()]).then(
-    ([me, summary, attendance]) => ({ me, summary, attendance }),
-  );
-}
-
-/**
- * The start-up check: with a stored token, load the bundle, and forget a token that no longer
- * loads. It shows nothing itself; a parent whose session ended simply sees the sign-in screen.
- */
-async function checkStoredSession(loadPortalData: () => Promise<void>): Promise<void> {
-  const token = readPortalToken();
-  if (!token) return;
-  preloadDashboard();
-  try {
-    await loadPortalData();
-  } catch {
-    clearPortalToken();
-  }
-}
+import { PortalFaultBoundary } from "./PortalFaultBoundary";
+import {
+  checkStoredSession,
+  loadSignedInView,
+  warmDateFormatting,
+  type SignedInView,
+} from "./signedInView";
 
 /** The portal root: loading, then the sign-in screen or the dashboard. Owns the bundle. */
 export function PortalApp() {
   const [loading, setLoading] = useState(true);
   const [data, setData] = useState<PortalData | null>(null);
-  const checkStarted = useRef(false);
-  // Held here, where it outlives sign-outs: a download that worked on a second try stays the
-  // one that later sign-ins draw.
-  const [Dashboard, setDashboard] = useState(() => LazyPortalDashboard);
+  // Held here, where it outlives sign-outs: code that arrived, on the first try or a later one,
+  // is what every later sign-in draws.
+  const [Dashboard, setDashboard] = useState<DashboardComponent | null>(null);
+  const [downloadingAgain, setDownloadingAgain] = useState(false);
+  const checkTaken = useRef(false);
 
-  // Never touches the token: after a sign-in whose load fails, the new token stays stored, and
-  // only the start-up check of a later run decides to remove it.
-  const loadPortalData = useCallback(async () => {
-    setData(await requestPortalData());
+  // The bundle and the code in one drawing: the dashboard appears complete, never half-loaded.
+  const show = useCallback(({ data, dashboard }: SignedInView) => {
+    setData(data);
+    if (dashboard) setDashboard(() => dashboard);
   }, []);
 
-  const retryDashboard = useCallback(() => setDashboard(() => createLazyDashboard()), []);
+  // Never touches the token: after a sign-in whose load fails, the new token stays stored, and
+  // only the start-up check of a later run decides about it.
+  const loadPortalData = useCallback(async () => show(await loadSignedInView()), [show]);
+
+  const downloadAgain = useCallback(() => {
+    setDownloadingAgain(true);
+    loadDashboard().then(
+      (dashboard) => {
+        setDashboard(() => dashboard);
+        setDownloadingAgain(false);
+      },
+      () => setDownloadingAgain(false),
+    );
+  }, []);
 
   const signOut = useCallback(() => {
     clearPortalToken();
@@ -55,25 +50,34 @@ export function PortalApp() {
   }, []);
 
   useEffect(() => {
-    // Once per run. The root lives as long as the program, so a late answer needs no check;
-    // the guard keeps the development build's second effect pass from sending the three
-    // requests twice.
-    if (checkStarted.current) return;
-    checkStarted.current = true;
-    void checkStoredSession(loadPortalData).then(() => setLoading(false));
-  }, [loadPortalData]);
+    // Once per run; start-up has usually begun it already. The root lives as long as the
+    // program, so a late answer needs no check; the guard keeps the development build's second
+    // effect pass from sending the three requests twice.
+    if (checkTaken.current) return;
+    checkTaken.current = true;
+    void checkStoredSession().then((view) => {
+      if (view) show(view);
+      setLoading(false);
+    });
+  }, [show]);
 
-  if (loading) return <LoadingView />;
-  if (data) {
-    return (
-      <DashboardDownloadBoundary onRetry={retryDashboard}>
-        <Suspense fallback={<LoadingView />}>
-          <Dashboard data={data} onSignOut={signOut} />
-        </Suspense>
-      </DashboardDownloadBoundary>
-    );
-  }
-  return <SignedOutView onSignedIn={loadPortalData} />;
+  let screen;
+  if (loading) screen = <LoadingView />;
+  else if (!data) screen = <SignedOutView onSignedIn={loadPortalData} />;
+  else if (Dashboard) screen = <Dashboard data={data} onSignOut={signOut} />;
+  else if (downloadingAgain) screen = <LoadingView />;
+  else screen = <DashboardDownloadFailure onRetry={downloadAgain} />;
+
+  // A screen that fails while drawing leaves the parent on the way back in, not on a blank
+  // page. The way back signs out: the sign-in screen must mean what it shows, and a fault that
+  // would come back at every start must not greet the parent at every start.
+  return <PortalFaultBoundary onReturnToSignIn={signOut}>{screen}</PortalFaultBoundary>;
+}
+
+/** Typing on the sign-in screen means the dashboard is coming: get ready for it meanwhile. */
+function prepareForDashboard() {
+  preloadDashboard();
+  warmDateFormatting();
 }
 
 /**
@@ -84,8 +88,8 @@ function SignedOutView({ onSignedIn }: { onSignedIn: () => Promise<void> }) {
   return (
     <div
       style={{ display: "contents" }}
-      onInputCapture={preloadDashboard}
-      onSubmitCapture={preloadDashboard}
+      onInputCapture={prepareForDashboard}
+      onSubmitCapture={prepareForDashboard}
     >
       <PortalLogin onSignedIn={onSignedIn} />
     </div>

@@ -1,11 +1,15 @@
-import { lazy } from "react";
 import { DASHBOARD_FILES_ELEMENT_ID, type DashboardFiles } from "./dashboardFilesElement";
 
 // The dashboard is its own chunk, so the sign-in screen does not wait for its code. Whoever
-// knows that the dashboard is coming (a stored token at start-up, a press on "Masuk") starts
-// the download early, so that it runs alongside the data requests instead of after them.
+// knows that the dashboard is coming (a stored token at start-up, typing on the sign-in screen)
+// starts the download early, so that it runs alongside the data requests instead of after them.
+// The root waits for the code and the records together and draws the dashboard once both are
+// in; it holds the component itself, so no lazy component and no Suspense fallback is involved.
 
 type DashboardModule = typeof import("../portal/dashboard/PortalDashboard");
+
+/** The dashboard's component, once its code is in. */
+export type DashboardComponent = DashboardModule["PortalDashboard"];
 
 let pending: Promise<DashboardModule> | null = null;
 let failedDownloads = 0;
@@ -96,38 +100,17 @@ function hasRules(link: HTMLLinkElement): boolean {
   }
 }
 
+/**
+ * The dashboard's component, downloading its code (script and style sheets) unless it is in or
+ * on its way. A failed download is forgotten, so the next call downloads again.
+ */
+export function loadDashboard(): Promise<DashboardComponent> {
+  return loadDashboardModule().then((module) => module.PortalDashboard);
+}
+
 /** Starts downloading the dashboard's code, once; safe to call as often as needed. */
 export function preloadDashboard(): void {
   loadDashboardModule().catch(() => {
-    // The drawing of the dashboard asks again and meets the failure there.
+    // Whoever waits for the dashboard asks again and meets the failure there.
   });
 }
-
-/**
- * The dashboard's code did not arrive (a dropped connection, a slow network giving up). Kept
- * apart from faults inside the dashboard, which are not a matter of trying the download again.
- */
-export class DashboardDownloadError extends Error {
-  override readonly name = "DashboardDownloadError";
-
-  constructor(cause: unknown) {
-    super("The dashboard's code could not be downloaded", { cause });
-  }
-}
-
-/**
- * A component that draws the dashboard once its code is in. React keeps the outcome of a lazy
- * component for good, a failed download included, so trying again needs a new one.
- */
-export function createLazyDashboard() {
-  return lazy(() =>
-    loadDashboardModule().then(
-      (module) => ({ default: module.PortalDashboard }),
-      (error: unknown) => {
-        throw new DashboardDownloadError(error);
-      },
-    ),
-  );
-}
-
-export const LazyPortalDashboard = createLazyDashboard();

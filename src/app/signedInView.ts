@@ -1,0 +1,94 @@
+import { ApiError } from "../api/apiClient";
+import { portalApi } from "../api/portalApi";
+import type { PortalData } from "../api/records";
+import { clearPortalToken, readPortalToken } from "../api/tokenStore";
+import { formatLongDate, formatMonthYear } from "../portal/shared/formatDate";
+import { loadDashboard, type DashboardComponent } from "./dashboardChunk";
+
+/** What the signed-in screen needs: the bundle, and the dashboard's code unless it failed. */
+export type SignedInView = {
+  data: PortalData;
+  /** Absent when the code did not download; the root then offers to download it again. */
+  dashboard: DashboardComponent | null;
+};
+
+/**
+ * Requests the three records of the bundle together, in the order me, summary, attendance, none
+ * waiting for another. The first failure fails the whole and the other answers are dropped.
+ */
+function requestPortalData(): Promise<PortalData> {
+  return Promise.all([portalApi.me(), portalApi.summary(), portalApi.attendance()]).then(
+    ([me, summary, attendance]) => ({ me, summary, attendance }),
+  );
+}
+
+/**
+ * The bundle and the dashboard's code, downloaded side by side, delivered together so that the
+ * dashboard is drawn once, complete, with no loading view between. Fails with the records'
+ * failure; a failed download alone still delivers the bundle. Never touches the token.
+ */
+export async function loadSignedInView(): Promise<SignedInView> {
+  const code = loadDashboard().catch(() => null);
+  warmDateFormatting();
+  const data = await requestPortalData();
+  return { data, dashboard: await code };
+}
+
+/**
+ * Whether a failure says that the server no longer takes the token. Only such an answer ends a
+ * stored session; no connection, a silent server, a server fault or an unreadable answer say
+ * nothing about the token, which is tried again at the next start.
+ */
+export function isRejection(failure: unknown): boolean {
+  return failure instanceof ApiError && (failure.status === 401 || failure.status === 403);
+}
+
+/**
+ * The start-up check: with a stored token, the signed-in view is loaded, and a token that the
+ * server rejects is removed. Yields the view, or nothing for the sign-in screen (no token, or
+ * the load failed). It shows nothing itself: a parent whose session ended simply sees the
+ * sign-in screen, and one whose network failed gets the stored session tried at the next start.
+ */
+async function runStartUpCheck(): Promise<SignedInView | null> {
+  if (!readPortalToken()) return null;
+  try {
+    return await loadSignedInView();
+  } catch (failure) {
+    if (isRejection(failure)) clearPortalToken();
+    return null;
+  }
+}
+
+let startedAhead: Promise<SignedInView | null> | null = null;
+
+/**
+ * Starts the start-up check at once, before the root is drawn, so that the requests go out as
+ * soon as the program runs; the root takes it over when it appears.
+ */
+export function startStoredSessionCheck(): void {
+  startedAhead ??= runStartUpCheck();
+}
+
+/** The start-up check for the root: the one started ahead, or else a new one. */
+export function checkStoredSession(): Promise<SignedInView | null> {
+  const check = startedAhead ?? runStartUpCheck();
+  startedAhead = null;
+  return check;
+}
+
+let datesWarmed = false;
+
+/**
+ * The first "id-ID" date formatting of a run loads the locale's data, which costs a noticeable
+ * moment on a slow phone. Done once here, on a later turn while the requests are out, so that
+ * the dashboard's first drawing does not pay for it. Uses the screens' own formatters, so the
+ * very same options are warmed.
+ */
+export function warmDateFormatting(): void {
+  if (datesWarmed) return;
+  datesWarmed = true;
+  setTimeout(() => {
+    formatMonthYear("2026-03-01");
+    formatLongDate("2026-03-02");
+  }, 0);
+}
