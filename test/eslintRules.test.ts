@@ -1,7 +1,11 @@
 // @vitest-environment node
-import { ESLint, type Linter } from "eslint";
+import bcd, { type Identifier, type SimpleSupportStatement } from "@mdn/browser-compat-data";
+import { ESLint, Linter } from "eslint";
+import esX from "eslint-plugin-es-x";
 import { fileURLToPath } from "node:url";
-import { describe, expect, it } from "vitest";
+import { transformWithOxc } from "vite";
+import { beforeAll, describe, expect, it } from "vitest";
+import { supportedBuildTargets } from "../config/browserTargets";
 
 // The repository's own config, loaded once; each case lints a snippet as if it were a file at
 // the given place in the tree.
@@ -12,6 +16,10 @@ async function lint(filePath: string, code: string): Promise<Linter.LintMessage[
   const [result] = await eslint.lintText(code, { filePath: `${root}${filePath}` });
   return result!.messages;
 }
+
+// Loading the config with its plugins and their browser data takes seconds on a busy machine: it
+// happens once, here, rather than inside the first case's time limit.
+beforeAll(() => lint("src/Probe.ts", "export {};\n"), 60_000);
 
 const RESTRICTIONS = new Set(["no-restricted-imports", "no-restricted-syntax"]);
 const restrictions = (messages: Linter.LintMessage[]) =>
@@ -201,4 +209,215 @@ describe("the plugins", () => {
     const rules = (await lint("src/ui/Probe.tsx", CONTAINER_QUERY)).map((m) => m.ruleId);
     expect(rules.filter((rule) => rule?.startsWith("testing-library/"))).toEqual([]);
   });
+});
+
+describe("the supported browsers", () => {
+  // Built-ins that the oldest browsers in package.json's "browserslist" (Chrome 95, Safari 15.4)
+  // lack, each as the app would write it, with the rule that must refuse it.
+  const BEYOND_THEM = [
+    [
+      "toSorted on a list of unknown type",
+      `export const byPeriod = (lessons: { period: number }[]) =>\n  lessons.toSorted((a, b) => a.period - b.period);\n`,
+      "es-x/no-array-prototype-tosorted",
+    ],
+    [
+      "toReversed",
+      `export const last = (days: string[]) => days.toReversed();\n`,
+      "es-x/no-array-prototype-toreversed",
+    ],
+    [
+      "with",
+      `export const swap = (days: string[]) => days.with(0, "Senin");\n`,
+      "es-x/no-array-prototype-with",
+    ],
+    [
+      "findLast",
+      `export const latest = (marks: number[]) => marks.findLast((mark) => mark > 0);\n`,
+      "es-x/no-array-prototype-findlast-findlastindex",
+    ],
+    [
+      "structuredClone",
+      `export const copy = (record: object) => structuredClone(record);\n`,
+      "compat/compat",
+    ],
+    [
+      "AbortSignal.timeout",
+      `export const signal = () => AbortSignal.timeout(30_000);\n`,
+      "no-restricted-properties",
+    ],
+    [
+      "AbortSignal.any",
+      `export const either = (a: AbortSignal, b: AbortSignal) => AbortSignal.any([a, b]);\n`,
+      "no-restricted-properties",
+    ],
+    [
+      "Object.groupBy",
+      `export const byDay = (lessons: { day: string }[]) => Object.groupBy(lessons, (l) => l.day);\n`,
+      "es-x/no-object-groupby",
+    ],
+    [
+      "Promise.withResolvers",
+      `export const later = () => Promise.withResolvers<void>();\n`,
+      "es-x/no-promise-withresolvers",
+    ],
+    [
+      "a Set method",
+      `export const both = (a: Set<string>, b: Set<string>) => a.intersection(b);\n`,
+      "es-x/no-set-prototype-intersection",
+    ],
+    [
+      "Array.fromAsync",
+      `export const all = (items: AsyncIterable<number>) => Array.fromAsync(items);\n`,
+      "es-x/no-array-fromasync",
+    ],
+    [
+      "a regular expression the build cannot rewrite",
+      `export const pair = /(?<day>\\d+)-x|(?<day>\\d+)-y/;\n`,
+      "es-x/no-regexp-duplicate-named-capturing-groups",
+    ],
+  ] as const;
+  const APP_FOLDERS = ["src/api", "src/ui", "src/portal/schedule", "src/app"];
+  const ruleIds = (messages: Linter.LintMessage[]) => messages.map((message) => message.ruleId);
+
+  it.each(APP_FOLDERS.flatMap((folder) => BEYOND_THEM.map((c) => [folder, ...c] as const)))(
+    "refuses in %s/: %s",
+    async (folder, _, code, rule) => {
+      expect(ruleIds(await lint(`${folder}/Probe.ts`, code))).toEqual([rule]);
+    },
+  );
+
+  it.each(
+    ["demo", "scripts", "config", "test", "e2e", "src/portal/schedule/Probe.test"].flatMap(
+      (place) => BEYOND_THEM.map((c) => [place, ...c] as const),
+    ),
+  )("leaves %s alone, which runs on Node: %s", async (place, _, code) => {
+    const file = place.endsWith(".test") ? `${place}.ts` : `${place}/Probe.ts`;
+    expect(await lint(file, code)).toEqual([]);
+  });
+
+  it.each([
+    ["at", `export const last = (marks: number[]) => marks.at(-1);\n`],
+    ["Object.hasOwn", `export const has = (o: object) => Object.hasOwn(o, "nis");\n`],
+    ["an error's cause", `export const fail = (cause: unknown) => new Error("x", { cause });\n`],
+    [
+      "a sorted copy",
+      `export const byPeriod = (lessons: { period: number }[]) =>\n  [...lessons].sort((a, b) => a.period - b.period);\n`,
+    ],
+    [
+      "array methods that iterators share",
+      `export const names = (rows: { name: string }[]) =>\n  rows.filter((r) => r.name !== "").map((r) => r.name).some((n) => n === "x");\n`,
+    ],
+    ["AbortSignal.abort", `export const stopped = () => AbortSignal.abort();\n`],
+    ["crypto.randomUUID", `export const id = () => crypto.randomUUID();\n`],
+    [
+      "Intl.Segmenter",
+      `export const words = (text: string) => [...new Intl.Segmenter("id").segment(text)];\n`,
+    ],
+  ])("lets the app use what the oldest browsers have: %s", async (_, code) => {
+    expect(await lint("src/portal/schedule/Probe.ts", code)).toEqual([]);
+  });
+});
+
+describe("the built-ins the lint lets through", () => {
+  // Why each edition rule that is off for the app's code may be off: the oldest release of every
+  // browser in the list has the feature (by the support tables' entry named here), or the build
+  // rewrites it away for them (the snippet shows it).
+  const IN_THE_OLDEST_BROWSERS: Record<string, string> = {
+    "es-x/no-array-prototype-at": "javascript.builtins.Array.at",
+    "es-x/no-string-prototype-at": "javascript.builtins.String.at",
+    "es-x/no-object-hasown": "javascript.builtins.Object.hasOwn",
+    "es-x/no-error-cause": "javascript.builtins.Error.Error.options_cause_parameter",
+    "es-x/no-regexp-d-flag": "javascript.builtins.RegExp.hasIndices",
+    "es-x/no-intl-segmenter": "javascript.builtins.Intl.Segmenter",
+    "es-x/no-hashbang": "javascript.grammar.hashbang_comments",
+    "es-x/no-class-private-fields": "javascript.classes.private_class_fields",
+    "es-x/no-class-private-methods": "javascript.classes.private_class_methods",
+    "es-x/no-private-in": "javascript.classes.private_class_fields_in",
+    "es-x/no-arbitrary-module-namespace-names":
+      "javascript.statements.export.arbitrary_module_namespace_identifier_names",
+  };
+  const REWRITTEN_BY_THE_BUILD: Record<string, string> = {
+    "es-x/no-class-instance-fields": `export class Clock {\n  ticks = (0, 1);\n}\n`,
+    "es-x/no-class-static-fields": `export class Clock {\n  static zone = "WIB";\n}\n`,
+    "es-x/no-class-static-block": `export class Clock {\n  static {\n    Clock.name;\n  }\n}\n`,
+  };
+
+  const OFF = 0;
+  const offForTheApp = async () => {
+    const config = await eslint.calculateConfigForFile(`${root}src/portal/schedule/Probe.ts`);
+    return Object.entries((config?.rules ?? {}) as Linter.RulesRecord)
+      .filter(([rule, entry]) => rule.startsWith("es-x/") && [entry].flat()[0] === OFF)
+      .map(([rule]) => rule)
+      .sort();
+  };
+
+  it("turns off no edition rule without a reason here", async () => {
+    const reasons = [
+      ...Object.keys(IN_THE_OLDEST_BROWSERS),
+      ...Object.keys(REWRITTEN_BY_THE_BUILD),
+    ];
+    expect(await offForTheApp()).toEqual(reasons.sort());
+  });
+
+  // The support tables' names for the browsers, by the build's.
+  const BROWSER_IDS: Record<string, string> = {
+    chrome: "chrome",
+    edge: "edge",
+    firefox: "firefox",
+    opera: "opera",
+    safari: "safari",
+    ios: "safari_ios",
+  };
+  const oldestReleases = supportedBuildTargets(root).map((target) => {
+    const [, name = "", version = ""] = /^([a-z]+)(.+)$/.exec(target) ?? [];
+    return { browser: BROWSER_IDS[name]!, version };
+  });
+  const notAfter = (a: string, b: string) => {
+    const [x, y] = [a, b].map((v) => v.split(".").map(Number));
+    for (let i = 0; i < Math.max(x!.length, y!.length); i++) {
+      const d = (x![i] ?? 0) - (y![i] ?? 0);
+      if (d !== 0) return d < 0;
+    }
+    return true;
+  };
+  /** Whether `browser` at `version` has the feature in full, unprefixed and without a flag. */
+  const hasIt = (key: string, browser: string, version: string) => {
+    const entry = key.split(".").reduce<unknown>((node, part) => (node as never)?.[part], bcd) as
+      Identifier | undefined;
+    const support = entry?.__compat?.support[browser as keyof typeof entry.__compat.support];
+    const statements = [support ?? []].flat() as SimpleSupportStatement[];
+    return statements.some(
+      (s) =>
+        typeof s.version_added === "string" &&
+        /^[0-9.]+$/.test(s.version_added) &&
+        !s.partial_implementation &&
+        !s.prefix &&
+        !s.alternative_name &&
+        !s.flags &&
+        notAfter(s.version_added, version) &&
+        (typeof s.version_removed !== "string" || !notAfter(s.version_removed, version)),
+    );
+  };
+
+  it.each(Object.entries(IN_THE_OLDEST_BROWSERS))("%s: the oldest browsers have %s", (_, key) => {
+    const lacking = oldestReleases.filter(({ browser, version }) => !hasIt(key, browser, version));
+    expect(lacking).toEqual([]);
+  });
+
+  it.each(Object.entries(REWRITTEN_BY_THE_BUILD))(
+    "%s: the build rewrites it for the oldest browsers",
+    async (rule, code) => {
+      const check = (text: string) =>
+        new Linter().verify(text, {
+          languageOptions: { ecmaVersion: "latest", sourceType: "module" },
+          plugins: { "es-x": esX },
+          rules: { [rule]: "error" },
+        });
+      const built = await transformWithOxc(code, "Clock.ts", {
+        target: supportedBuildTargets(root),
+      });
+      expect(check(code)).toHaveLength(1);
+      expect(check(built.code)).toEqual([]);
+    },
+  );
 });
