@@ -319,6 +319,33 @@ describe("a disabled select", () => {
     expect(drawnMenu()).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it.each([
+    { state: "opening", reach: () => {} },
+    { state: "shown", reach: () => (nextFrame(), nextFrame()) },
+    { state: "closing", reach: () => (nextFrame(), nextFrame(), pressOutside()) },
+  ])(
+    "disabled while $state, closes at once and stays closed when enabled again",
+    async ({ reach }) => {
+      const { user, rerenderWith } = renderSelect();
+      await user.click(trigger());
+      reach();
+      rerenderWith({ disabled: true });
+      expect(trigger()).toHaveAttribute("aria-expanded", "false");
+      expect(drawnMenu()).toBeNull();
+      expect(vi.getTimerCount()).toBe(0);
+
+      rerenderWith({ disabled: false });
+      nextFrame();
+      nextFrame();
+      advance(1000);
+      expect(drawnMenu()).toBeNull();
+      expect(trigger()).toHaveAttribute("aria-expanded", "false");
+
+      // It opens again with the next press, as after any close.
+      await openMenu(user);
+    },
+  );
 });
 
 describe("placing the menu", () => {

@@ -1,5 +1,13 @@
 import { Check, ChevronDown } from "lucide-react";
-import { useEffect, useEffectEvent, useId, useRef, useState, type ComponentProps } from "react";
+import {
+  useEffect,
+  useEffectEvent,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+} from "react";
 import { createPortal } from "react-dom";
 import { cssVars } from "./cssVars";
 import { radiusStyle, type RadiusName } from "./radiusStyle";
@@ -96,6 +104,15 @@ export function Select<V extends SelectValue = SelectValue>({
     beginClose();
   }
 
+  // A select disabled while its menu is open closes it for good, before the page is painted:
+  // the trigger stops announcing an open menu, and enabling the select again opens nothing.
+  const closeForDisabled = useEffectEvent(() => {
+    if (open) beginClose();
+  });
+  useLayoutEffect(() => {
+    if (disabled) closeForDisabled();
+  }, [disabled]);
+
   const pressAnywhere = useEffectEvent((event: PointerEvent) => {
     const target = event.target instanceof Node ? event.target : null;
     if (target && (triggerRef.current?.contains(target) || menuRef.current?.contains(target))) {
@@ -129,10 +146,10 @@ export function Select<V extends SelectValue = SelectValue>({
         className={styles.trigger}
         style={radiusStyle(radius)}
         data-size={size}
-        data-state={visible ? "open" : "closed"}
+        data-state={visible && menuDrawn ? "open" : "closed"}
         disabled={disabled}
         aria-haspopup="listbox"
-        aria-expanded={visible}
+        aria-expanded={visible && menuDrawn}
         aria-controls={menuDrawn ? menuId : undefined}
         aria-labelledby={label !== undefined ? `${labelId} ${valueId}` : undefined}
         onClick={pressTrigger}

@@ -9,8 +9,9 @@ export type MenuTransition = {
   startOpening: () => void;
   /**
    * Turns the menu hidden and removes it once its own transition has ended, or after the close
-   * limit at the latest; `immediate` removes it at once, for a menu that is not drawn. Gives back
-   * false, changing nothing, while a close is already under way.
+   * limit at the latest; `immediate` removes it at once, for a menu that is not drawn, also when
+   * a close is under way. Gives back false, changing nothing, when a close that is not immediate
+   * begins while another is under way.
    */
   startClosing: (options: { immediate: boolean }) => boolean;
   /** The menu's transition-end handler. */
@@ -48,7 +49,7 @@ export function useMenuTransition(): MenuTransition {
   }
 
   function startClosing({ immediate }: { immediate: boolean }): boolean {
-    if (closingRef.current) return false;
+    if (closingRef.current && !immediate) return false;
     setVisible(false);
     if (immediate) {
       finishClose();
