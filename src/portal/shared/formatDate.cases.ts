@@ -83,6 +83,40 @@ const RECORDED_AT: RecordedAtCase[] = [
     },
   },
   {
+    name: "a fraction of more than three digits",
+    input: "2026-03-31T06:27:00.123456+07:00",
+    expected: {
+      "Asia/Jakarta": "Tue, 31 Mar 2026 06:27",
+      "America/New_York": "Mon, 30 Mar 2026 19:27",
+    },
+  },
+  {
+    name: "an offset with minutes",
+    input: "2026-03-31T06:27:00+05:30",
+    expected: {
+      "Asia/Jakarta": "Tue, 31 Mar 2026 07:57",
+      "America/New_York": "Mon, 30 Mar 2026 20:57",
+    },
+  },
+  {
+    name: "a negative offset with minutes",
+    input: "2026-03-31T06:27:00-03:30",
+    expected: {
+      "Asia/Jakarta": "Tue, 31 Mar 2026 16:57",
+      "America/New_York": "Tue, 31 Mar 2026 05:57",
+    },
+  },
+  {
+    name: "an offset of hours alone",
+    input: "2026-03-31T06:27:00+07",
+    expected: {
+      "Asia/Jakarta": "Tue, 31 Mar 2026 06:27",
+      "America/New_York": "Mon, 30 Mar 2026 19:27",
+    },
+  },
+  // A date without a time is local midnight, not midnight in UTC.
+  { name: "a date alone", input: "2026-03-31", expected: "Tue, 31 Mar 2026 00:00" },
+  {
     name: "a point in time",
     input: new Date(Date.UTC(2026, 2, 2, 23, 30, 45)),
     expected: {
@@ -98,6 +132,9 @@ const NOT_TIMESTAMPS = [
   "2026-02-30T06:00:00",
   "2026-03-02T24:00:00",
   "2026-03-02T06:60:00Z",
+  "2026-03-31T06:00:60Z",
+  "2026-02-30T06:00:00Z",
+  "2026-04-31T06:00:00+07:00",
   "2026-03-02T06:05:00+25:00",
   "02/03/2026 06:05",
 ];
