@@ -1,13 +1,5 @@
 import { Check, ChevronDown } from "lucide-react";
-import {
-  useEffect,
-  useEffectEvent,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-} from "react";
+import { useEffect, useEffectEvent, useId, useRef, useState, type ComponentProps } from "react";
 import { createPortal } from "react-dom";
 import { cssVars } from "./cssVars";
 import { radiusStyle, type RadiusName } from "./radiusStyle";
@@ -76,6 +68,17 @@ export function Select<V extends SelectValue = SelectValue>({
   const valueId = `${id}-value`;
   const menuId = `${id}-menu`;
 
+  // A select disabled while its menu is open drops the menu for good, in the same drawing: the
+  // trigger stops announcing an open menu, and enabling the select again opens nothing.
+  const [disabledBefore, setDisabledBefore] = useState(disabled);
+  if (disabled !== disabledBefore) {
+    setDisabledBefore(disabled);
+    if (disabled && open) {
+      menu.dropNow();
+      setHoveredValue(null);
+    }
+  }
+
   const currentValue = value !== undefined ? value : innerValue;
   const selected = options.find((option) => option.value === currentValue);
   const { position: menuPosition, colors: menuColors, tokens: menuTokens } = placement;
@@ -103,15 +106,6 @@ export function Select<V extends SelectValue = SelectValue>({
     onChange?.(option.value);
     beginClose();
   }
-
-  // A select disabled while its menu is open closes it for good, before the page is painted:
-  // the trigger stops announcing an open menu, and enabling the select again opens nothing.
-  const closeForDisabled = useEffectEvent(() => {
-    if (open) beginClose();
-  });
-  useLayoutEffect(() => {
-    if (disabled) closeForDisabled();
-  }, [disabled]);
 
   const pressAnywhere = useEffectEvent((event: PointerEvent) => {
     const target = event.target instanceof Node ? event.target : null;

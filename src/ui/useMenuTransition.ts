@@ -9,11 +9,15 @@ export type MenuTransition = {
   startOpening: () => void;
   /**
    * Turns the menu hidden and removes it once its own transition has ended, or after the close
-   * limit at the latest; `immediate` removes it at once, for a menu that is not drawn, also when
-   * a close is under way. Gives back false, changing nothing, when a close that is not immediate
-   * begins while another is under way.
+   * limit at the latest; `immediate` removes it at once, for a menu that is not drawn. Gives back
+   * false, changing nothing, while a close is already under way.
    */
   startClosing: (options: { immediate: boolean }) => boolean;
+  /**
+   * Removes the menu at once, also in the middle of its way in or out, without animating. It
+   * only sets state, so the owner may call it while drawing, when a prop change calls for it.
+   */
+  dropNow: () => void;
   /** The menu's transition-end handler. */
   onTransitionEnd: (event: TransitionEvent<HTMLElement>) => void;
 };
@@ -49,7 +53,7 @@ export function useMenuTransition(): MenuTransition {
   }
 
   function startClosing({ immediate }: { immediate: boolean }): boolean {
-    if (closingRef.current && !immediate) return false;
+    if (closingRef.current) return false;
     setVisible(false);
     if (immediate) {
       finishClose();
@@ -58,6 +62,13 @@ export function useMenuTransition(): MenuTransition {
     closingRef.current = true;
     closeTimerRef.current = setTimeout(finishClose, MENU_CLOSE_LIMIT_MS);
     return true;
+  }
+
+  function dropNow() {
+    // The frame requests and the close timer go with `open` (the effects below); the closing
+    // flag is cleared there too.
+    setVisible(false);
+    setOpen(false);
   }
 
   function onTransitionEnd(event: TransitionEvent<HTMLElement>) {
@@ -85,11 +96,13 @@ export function useMenuTransition(): MenuTransition {
   useEffect(() => {
     if (!open) return;
     const timers = closeTimerRef;
+    const closing = closingRef;
     return () => {
       clearTimeout(timers.current);
       timers.current = undefined;
+      closing.current = false;
     };
   }, [open]);
 
-  return { open, visible, startOpening, startClosing, onTransitionEnd };
+  return { open, visible, startOpening, startClosing, dropNow, onTransitionEnd };
 }
