@@ -139,6 +139,29 @@ describe("themeTokens", () => {
     );
   });
 
+  // Exact values, not read back from the palette constants, so that an emptied or mistyped
+  // dark colour shows here.
+  it.each([
+    ["--bg", "#141311"],
+    ["--bg-soft", "#1C1A17"],
+    ["--surface", "#22201B"],
+    ["--border", "#37342C"],
+    ["--input", "#282521"],
+    ["--text", "#F5F3EC"],
+    ["--text-muted", "#A8A294"],
+    ["--hover", "#322E27"],
+    ["--chart-1", "#F05423"],
+    ["--chart-2", "#9085E9"],
+    ["--chart-3", "#E66767"],
+    ["--chart-4", "#3987E5"],
+    ["--chart-5", "#008300"],
+    ["--chart-6", "#D55181"],
+    ["--chart-7", "#C98500"],
+    ["--chart-8", "#199E70"],
+  ] as const)("gives the dark preset's %s the value %s", (name, value) => {
+    expect(themeTokens(DARK_THEME)[name]).toBe(value);
+  });
+
   it("uses the light palette and chart list for a theme without a mode", () => {
     const { mode: _mode, ...withoutMode } = DARK_THEME;
     const tokens = themeTokens(withoutMode);
