@@ -1,10 +1,15 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useEffect, useState } from "react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { useEffect, useRef, useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithProviders } from "../../../test/renderWithProviders";
 import type { PortalData } from "../../api/records";
 import { PortalDashboard } from "./PortalDashboard";
+import {
+  announceScreenHandOver,
+  cancelScreenHandOver,
+  useFocusOnArrival,
+} from "../shared/screenFocus";
 import { GUARDIANS, STUDENT } from "../shared/testFixtures";
 
 const created = vi.hoisted(() => ({ nilai: 0, jadwal: 0 }));
@@ -51,6 +56,10 @@ beforeEach(() => {
   created.jadwal = 0;
 });
 
+afterEach(() => {
+  cancelScreenHandOver();
+});
+
 // Both bars are in the document here (jsdom applies no media queries); each test picks one.
 const bottomBar = () => within(screen.getByRole("navigation", { name: "Menu utama" }));
 const topBar = () => within(screen.getByRole("main"));
@@ -68,6 +77,37 @@ describe("PortalDashboard", () => {
     expect(header.getByRole("button", { name: "Menu akun" })).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Profil siswa" })).toBeVisible();
     expect(screen.getByRole("heading", { name: "Ringkasan Maret 2026" })).toBeVisible();
+  });
+
+  it("heads the screen with the brand line, whose tooltip is the line as shown", () => {
+    renderDashboard();
+    const heading = within(screen.getByRole("banner")).getByRole("heading", { level: 1 });
+    expect(heading).toHaveAccessibleName("KOLDENA Portal Wali Murid");
+    expect(heading).toHaveAttribute("title", heading.textContent);
+    expect(heading).toHaveAttribute("tabindex", "-1");
+    expect(screen.getAllByRole("heading", { level: 1 })).toHaveLength(1);
+  });
+
+  it("offers the top tab bar as a navigation of its own beside the bottom bar", () => {
+    renderDashboard();
+    const top = screen.getByRole("navigation", { name: "Menu tab" });
+    expect(
+      within(top)
+        .getAllByRole("button")
+        .map((tab) => tab.textContent),
+    ).toEqual(["Ringkasan", "Nilai & E-Rapor", "Jadwal"]);
+  });
+
+  it("holds each opened tab's content in a region named by the tab", async () => {
+    const user = userEvent.setup();
+    renderDashboard();
+    const ringkasan = screen.getByRole("region", { name: "Ringkasan" });
+    expect(within(ringkasan).getByRole("heading", { name: "Profil siswa" })).toBeVisible();
+    await user.click(topBar().getByRole("button", { name: "Nilai & E-Rapor" }));
+    const nilai = screen.getByRole("region", { name: "Nilai & E-Rapor" });
+    expect(within(nilai).getByRole("button", { name: "nilai ditekan 0" })).toBeVisible();
+    // The hidden tab's region is out of the reach of assistive technology.
+    expect(screen.queryByRole("region", { name: "Ringkasan" })).not.toBeInTheDocument();
   });
 
   it("starts at Ringkasan with neither grades nor schedule created", () => {
@@ -151,5 +191,47 @@ describe("PortalDashboard", () => {
     renderDashboard();
     const download = ["101", { signal: expect.any(AbortSignal) }];
     expect(vi.mocked(portalApi.fetchStudentPhotoUrl).mock.calls).toEqual([download, download]);
+  });
+});
+
+describe("the focus between screens", () => {
+  const heading = () =>
+    screen.getByRole("heading", { level: 1, name: "KOLDENA Portal Wali Murid" });
+
+  it("is left alone when the dashboard is the first screen drawn", () => {
+    renderDashboard();
+    expect(document.body).toHaveFocus();
+  });
+
+  it("lands on the heading when the dashboard replaces the sign-in screen", () => {
+    announceScreenHandOver();
+    renderDashboard();
+    expect(heading()).toHaveFocus();
+  });
+
+  it("goes to the next screen's heading after Keluar, which goes with the dashboard", async () => {
+    /** The sign-in screen's part: a screen that takes the focus on its heading. */
+    function SignInScreen() {
+      const ref = useRef<HTMLHeadingElement>(null);
+      useFocusOnArrival(ref);
+      return (
+        <h1 ref={ref} tabIndex={-1}>
+          Masuk
+        </h1>
+      );
+    }
+    function Root() {
+      const [signedIn, setSignedIn] = useState(true);
+      if (!signedIn) return <SignInScreen />;
+      return <PortalDashboard data={DATA} onSignOut={() => setSignedIn(false)} />;
+    }
+    const user = userEvent.setup();
+    renderWithProviders(<Root />);
+    await user.click(screen.getByRole("button", { name: "Menu akun" }));
+    await user.keyboard("{Tab}");
+    await user.keyboard("{Tab}");
+    expect(screen.getByRole("menuitem", { name: "Keluar" })).toHaveFocus();
+    await user.keyboard("{Enter}");
+    expect(screen.getByRole("heading", { name: "Masuk" })).toHaveFocus();
   });
 });

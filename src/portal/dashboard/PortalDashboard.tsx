@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import type { PortalData } from "../../api/records";
 import { AccountMenu } from "./AccountMenu";
 import { BottomNav } from "./BottomNav";
@@ -9,7 +9,11 @@ import styles from "./PortalDashboard.module.css";
 import { INITIAL_TAB_STATE, PORTAL_TABS, selectTab, type PortalTabId } from "./portalTabs";
 import { ProfileCard } from "./ProfileCard";
 import { ScheduleView } from "../schedule/ScheduleView";
+import { announceScreenHandOver, useFocusOnArrival } from "../shared/screenFocus";
 import { SummaryView } from "../summary/SummaryView";
+
+const BRAND_WORD = "KOLDENA";
+const PRODUCT_NAME = "Portal Wali Murid";
 
 export type PortalDashboardProps = {
   data: PortalData;
@@ -25,6 +29,14 @@ export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
   const [tabs, setTabs] = useState(INITIAL_TAB_STATE);
   const select = (id: PortalTabId) => setTabs((state) => selectTab(state, id));
   const { student } = data.me;
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  // After sign-in the focus went with the sign-in screen; it starts again at the heading.
+  useFocusOnArrival(headingRef);
+  const signOut = () => {
+    // The sign-in screen that follows takes the focus, which goes with "Keluar".
+    announceScreenHandOver();
+    onSignOut();
+  };
 
   return (
     <div className={styles.dashboard}>
@@ -32,26 +44,33 @@ export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
         <div className={styles.headerRow}>
           <div className={styles.brand}>
             <Crest size={36} alt="" />
-            <p className={styles.brandLine}>
-              <span className={styles.brandWord}>KOLDENA</span>{" "}
+            {/* Cut with an ellipsis on narrow phones: the tooltip keeps the whole line, and
+                being the text itself it is not read a second time. */}
+            <h1
+              ref={headingRef}
+              className={styles.brandLine}
+              tabIndex={-1}
+              title={`${BRAND_WORD} | ${PRODUCT_NAME}`}
+            >
+              <span className={styles.brandWord}>{BRAND_WORD}</span>{" "}
               <span className={styles.separator} aria-hidden="true">
                 |
               </span>{" "}
-              Portal Wali Murid
-            </p>
+              {PRODUCT_NAME}
+            </h1>
           </div>
           <AccountMenu
             studentId={student.id}
             studentName={student.name}
             className={student.className}
-            onSignOut={onSignOut}
+            onSignOut={signOut}
           />
         </div>
       </header>
       <main className={styles.content}>
         <TopTabBar active={tabs.activeTab} onSelect={select} />
         {PORTAL_TABS.filter((tab) => tabs.openedTabs.has(tab.id)).map((tab) => (
-          <div key={tab.id} hidden={tab.id !== tabs.activeTab}>
+          <div key={tab.id} role="region" aria-label={tab.label} hidden={tab.id !== tabs.activeTab}>
             <TabContent id={tab.id} data={data} />
           </div>
         ))}
@@ -89,7 +108,8 @@ function TopTabBar({
   onSelect: (id: PortalTabId) => void;
 }) {
   return (
-    <div className={styles.tabBar}>
+    // Shown from 768 px, where the bottom bar ("Menu utama") is hidden: one of the two is there.
+    <nav aria-label="Menu tab" className={styles.tabBar}>
       {PORTAL_TABS.map((tab) => (
         <button
           key={tab.id}
@@ -102,6 +122,6 @@ function TopTabBar({
           {tab.label}
         </button>
       ))}
-    </div>
+    </nav>
   );
 }

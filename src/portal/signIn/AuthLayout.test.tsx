@@ -1,8 +1,11 @@
-import { screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
+import { createRef } from "react";
 import { describe, expect, it } from "vitest";
+import { installFakeMatchMedia } from "../../../test/fakeMatchMedia";
 import { renderWithProviders } from "../../../test/renderWithProviders";
 import { AuthLayout } from "./AuthLayout";
 import { Crest } from "../shared/Crest";
+import { BRAND_PANEL_QUERY } from "./useBrandPanelShown";
 
 describe("AuthLayout", () => {
   it("shows the title as the form's heading, the description, the content and the footer", () => {
@@ -43,6 +46,62 @@ describe("AuthLayout", () => {
       expect(toggle.textContent).toBe(text);
     },
   );
+});
+
+describe("the first-level heading", () => {
+  // jsdom draws the brand panel at every width; a browser leaves it out below 1024 px.
+  const brandHeading = /^TAVIRO\s*KOLDENA$/;
+
+  function renderAt(wide: boolean) {
+    const media = installFakeMatchMedia({ [BRAND_PANEL_QUERY]: wide });
+    const headingRef = createRef<HTMLHeadingElement>();
+    renderWithProviders(
+      <AuthLayout title="Masuk" description="Isi data berikut." headingRef={headingRef}>
+        <p>Isi kartu</p>
+      </AuthLayout>,
+    );
+    return { media, headingRef };
+  }
+
+  it("is the product's name while the brand panel is shown, with the title below it", () => {
+    const { media, headingRef } = renderAt(true);
+    try {
+      const heading = screen.getByRole("heading", { level: 1 });
+      expect(heading).toHaveAccessibleName(brandHeading);
+      expect(screen.getByRole("heading", { level: 2, name: "Masuk" })).toBeInTheDocument();
+      expect(headingRef.current).toBe(heading);
+      expect(heading).toHaveAttribute("tabindex", "-1");
+    } finally {
+      media.restore();
+    }
+  });
+
+  it("is the form's title, in the title's look, where the brand panel is not drawn", () => {
+    const { media, headingRef } = renderAt(false);
+    try {
+      const title = screen.getByRole("heading", { level: 1, name: "Masuk" });
+      expect(screen.queryByRole("heading", { level: 2 })).not.toBeInTheDocument();
+      expect(headingRef.current).toBe(title);
+      expect(title).toHaveAttribute("tabindex", "-1");
+      // The brand panel's heading stays in the hidden panel, out of the ref's reach.
+      expect(screen.getByRole("heading", { level: 1, name: brandHeading })).not.toBe(title);
+    } finally {
+      media.restore();
+    }
+  });
+
+  it("follows the window across 1024 px", () => {
+    const { media, headingRef } = renderAt(false);
+    try {
+      act(() => media.set(BRAND_PANEL_QUERY, true));
+      expect(screen.getByRole("heading", { level: 2, name: "Masuk" })).toBeInTheDocument();
+      expect(headingRef.current).toHaveAccessibleName(brandHeading);
+      act(() => media.set(BRAND_PANEL_QUERY, false));
+      expect(screen.getByRole("heading", { level: 1, name: "Masuk" })).toBe(headingRef.current);
+    } finally {
+      media.restore();
+    }
+  });
 });
 
 describe("Crest", () => {

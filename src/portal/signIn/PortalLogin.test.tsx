@@ -1,12 +1,19 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithProviders } from "../../../test/renderWithProviders";
 import { ApiError } from "../../api/apiClient";
 import { portalApi } from "../../api/portalApi";
 import { PORTAL_TOKEN_KEY } from "../../api/tokenStore";
+import { installFakeMatchMedia } from "../../../test/fakeMatchMedia";
 import { PortalLogin } from "./PortalLogin";
+import {
+  announceScreenHandOver,
+  cancelScreenHandOver,
+  useFocusOnArrival,
+} from "../shared/screenFocus";
 import { deferred } from "../shared/testFixtures";
+import { BRAND_PANEL_QUERY } from "./useBrandPanelShown";
 
 vi.mock("../../api/portalApi", () => ({ portalApi: { login: vi.fn() } }));
 
@@ -29,6 +36,7 @@ beforeEach(() => {
 
 afterEach(() => {
   localStorage.clear();
+  cancelScreenHandOver();
 });
 
 describe("the screen", () => {
@@ -306,5 +314,75 @@ describe("when the screen goes away during an attempt", () => {
     expect(localStorage.getItem(PORTAL_TOKEN_KEY)).toBe("late-token");
     expect(onSignedIn).toHaveBeenCalledTimes(1);
     expect(consoleError).not.toHaveBeenCalled();
+  });
+});
+
+describe("the focus between screens", () => {
+  /** The dashboard's part: a screen that takes the focus on its heading when it arrives. */
+  function NextScreen() {
+    const heading = useRef<HTMLHeadingElement>(null);
+    useFocusOnArrival(heading);
+    return (
+      <h1 ref={heading} tabIndex={-1}>
+        Dasbor
+      </h1>
+    );
+  }
+
+  function Root({ loads }: { loads: () => Promise<void> }) {
+    const [signedIn, setSignedIn] = useState(false);
+    if (signedIn) return <NextScreen />;
+    return (
+      <PortalLogin
+        onSignedIn={async () => {
+          await loads();
+          setSignedIn(true);
+        }}
+      />
+    );
+  }
+
+  async function signInWithEnter(user: ReturnType<typeof renderWithProviders>["user"]) {
+    login.mockResolvedValue({ token: "t" });
+    await user.type(nisField(), "2425001");
+    await user.type(codeField(), "K7M4Q2{Enter}");
+  }
+
+  it("hands it to the next screen after a sign-in, the field that had it being gone", async () => {
+    const { user } = renderWithProviders(<Root loads={() => Promise.resolve()} />);
+    await signInWithEnter(user);
+    expect(await screen.findByRole("heading", { name: "Dasbor" })).toHaveFocus();
+  });
+
+  it("keeps it in the form, and hands nothing on, when the load fails", async () => {
+    const { user } = renderWithProviders(
+      <Root loads={() => Promise.reject(new Error("Gagal memuat"))} />,
+    );
+    await signInWithEnter(user);
+    expect(await screen.findByText("Gagal memuat")).toBeInTheDocument();
+    expect(codeField()).toHaveFocus();
+    // A screen drawn later, with the focus lost, was never announced and takes nothing.
+    codeField().blur();
+    renderWithProviders(<NextScreen />);
+    expect(document.body).toHaveFocus();
+  });
+
+  it("is left alone when the screen is the first one drawn", () => {
+    renderLogin();
+    expect(document.body).toHaveFocus();
+  });
+
+  it.each([
+    ["from 1024 px, the product's name", true, /^TAVIRO\s*KOLDENA$/],
+    ["below 1024 px, the form's title", false, /^Masuk$/],
+  ])("after a sign-out lands on the first-level heading: %s", (_, wide, name) => {
+    const media = installFakeMatchMedia({ [BRAND_PANEL_QUERY]: wide });
+    try {
+      announceScreenHandOver();
+      renderLogin();
+      expect(screen.getByRole("heading", { level: 1, name })).toHaveFocus();
+    } finally {
+      media.restore();
+    }
   });
 });

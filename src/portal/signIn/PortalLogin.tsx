@@ -4,6 +4,11 @@ import { storePortalToken } from "../../api/tokenStore";
 import { Button } from "../../ui/Button";
 import { TextInput } from "../../ui/TextInput";
 import { useToast } from "../../ui/ToastProvider";
+import {
+  announceScreenHandOver,
+  cancelScreenHandOver,
+  useFocusOnArrival,
+} from "../shared/screenFocus";
 import { AuthLayout } from "./AuthLayout";
 import styles from "./PortalLogin.module.css";
 
@@ -27,6 +32,9 @@ export function PortalLogin({ onSignedIn }: PortalLoginProps) {
   // before that would start several attempts, so the attempt in flight is also kept here.
   const attemptRunning = useRef(false);
   const mounted = useRef(false);
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  // After sign-out the focus went with the dashboard; it starts again at this screen's heading.
+  useFocusOnArrival(headingRef);
 
   useEffect(() => {
     mounted.current = true;
@@ -44,8 +52,11 @@ export function PortalLogin({ onSignedIn }: PortalLoginProps) {
       const { token } = await portalApi.login(nis, code);
       // Stored before the load: a load that fails keeps the token for the next start.
       storePortalToken(token);
+      // The dashboard that the load brings takes the focus that goes with this screen.
+      announceScreenHandOver();
       await onSignedIn();
     } catch (failure) {
+      cancelScreenHandOver();
       toast({
         variant: "error",
         title: failure instanceof Error ? failure.message : FALLBACK_FAILURE,
@@ -62,6 +73,7 @@ export function PortalLogin({ onSignedIn }: PortalLoginProps) {
       title="Masuk"
       description="Gunakan NIS anak dan kode akses dari surat persetujuan sekolah."
       footer="Kode salah 5 kali akan mengunci akses selama 15 menit. Hubungi sekolah jika kode hilang."
+      headingRef={headingRef}
     >
       <form className={styles.form} onSubmit={signIn}>
         <TextInput
