@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithProviders } from "../../../test/renderWithProviders";
@@ -196,6 +196,74 @@ describe("the colour-mode row", () => {
     await user.click(accountButton());
     expect(modeItem()).not.toContainElement(modeSwitch());
     expect(screen.queryByRole("switch")).not.toBeInTheDocument();
+  });
+});
+
+describe("the focus when the menu closes", () => {
+  it.each([
+    ["Terang / Gelap", () => modeItem()],
+    ["Keluar", () => screen.getByRole("menuitem", { name: "Keluar" })],
+  ])("goes back to the button on Escape from %s", async (_, item) => {
+    const user = userEvent.setup();
+    renderMenu();
+    await user.click(accountButton());
+    item().focus();
+    await user.keyboard("{Escape}");
+    expect(queryMenu()).not.toBeInTheDocument();
+    expect(accountButton()).toHaveFocus();
+  });
+
+  it("stays on the button when Escape is pressed there", async () => {
+    const user = userEvent.setup();
+    renderMenu();
+    await user.click(accountButton());
+    await user.keyboard("{Escape}");
+    expect(queryMenu()).not.toBeInTheDocument();
+    expect(accountButton()).toHaveFocus();
+  });
+
+  it("goes where an outside press puts it while an item has it", async () => {
+    const user = userEvent.setup();
+    renderWithProviders(
+      <>
+        <button type="button">Lain</button>
+        <AccountMenu studentId={101} studentName="Aditya" className="VIII-B" onSignOut={vi.fn()} />
+      </>,
+    );
+    await user.click(accountButton());
+    modeItem().focus();
+    await user.click(screen.getByRole("button", { name: "Lain" }));
+    expect(queryMenu()).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Lain" })).toHaveFocus();
+  });
+
+  it("is not moved when the menu closes with the focus elsewhere", async () => {
+    const user = userEvent.setup();
+    renderWithProviders(
+      <>
+        <button type="button">Lain</button>
+        <AccountMenu studentId={101} studentName="Aditya" className="VIII-B" onSignOut={vi.fn()} />
+      </>,
+    );
+    await user.click(accountButton());
+    screen.getByRole("button", { name: "Lain" }).focus();
+    await user.keyboard("{Escape}");
+    expect(queryMenu()).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Lain" })).toHaveFocus();
+  });
+});
+
+describe("the menu's heading", () => {
+  it("carries each line whole as its tooltip, for a line cut short", async () => {
+    const user = userEvent.setup();
+    renderMenu();
+    await user.click(accountButton());
+    const menu = queryMenu()!;
+    expect(within(menu).getByText("Aditya Pratama Nugroho")).toHaveAttribute(
+      "title",
+      "Aditya Pratama Nugroho",
+    );
+    expect(within(menu).getByText("VIII-B")).toHaveAttribute("title", "VIII-B");
   });
 });
 

@@ -18,8 +18,15 @@ export function AccountMenu({ studentId, studentName, className, onSignOut }: Ac
   const [open, setOpen] = useState(false);
   const menuId = useId();
   const areaRef = useRef<HTMLDivElement>(null);
+  const triggerRef = useRef<HTMLButtonElement>(null);
+  const menuRef = useRef<HTMLDivElement>(null);
 
-  useMenuDismissal(open, areaRef, () => setOpen(false));
+  useMenuDismissal(open, areaRef, () => {
+    // The focus would go with the menu (Escape pressed on an item); it goes back to the button
+    // that opened it. Closing leaves the focus alone everywhere else.
+    if (menuRef.current?.contains(document.activeElement)) triggerRef.current?.focus();
+    setOpen(false);
+  });
 
   const signOut = () => {
     setOpen(false);
@@ -29,6 +36,7 @@ export function AccountMenu({ studentId, studentName, className, onSignOut }: Ac
   return (
     <div ref={areaRef} className={styles.area}>
       <button
+        ref={triggerRef}
         type="button"
         className={styles.trigger}
         title={`${studentName} · ${className}`}
@@ -44,10 +52,15 @@ export function AccountMenu({ studentId, studentName, className, onSignOut }: Ac
         <span className={styles.visuallyHidden}>Menu akun</span>
       </button>
       {open && (
-        <div id={menuId} role="menu" aria-label="Menu akun" className={styles.menu}>
+        <div ref={menuRef} id={menuId} role="menu" aria-label="Menu akun" className={styles.menu}>
+          {/* Each line is cut with an ellipsis when too long; its tooltip is the whole text. */}
           <div className={styles.heading}>
-            <div className={styles.name}>{studentName}</div>
-            <div className={styles.className}>{className}</div>
+            <div className={styles.name} title={studentName}>
+              {studentName}
+            </div>
+            <div className={styles.className} title={className}>
+              {className}
+            </div>
           </div>
           <ColorModeItem />
           <div className={styles.separator}>

@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { useId, useRef, type MouseEvent } from "react";
 import { formatMonthTitle, isoDateKey, isSameMonth } from "./calendar";
 import { CalendarGrid } from "./CalendarGrid";
 import styles from "./ScheduleCalendar.module.css";
@@ -31,13 +31,22 @@ export function ScheduleCalendar({
   onToday,
 }: ScheduleCalendarProps) {
   const titleId = useId();
+  const titleRef = useRef<HTMLParagraphElement>(null);
   const todayKey = isoDateKey(today);
   const atToday = isSameMonth(cursor, today) && selectedDay === todayKey;
+  const goToToday = (event: MouseEvent<HTMLButtonElement>) => {
+    // The button goes away once today is shown; the focus it holds moves to the month title,
+    // the start of what it changed, rather than being dropped with it.
+    const focused = event.currentTarget === document.activeElement;
+    onToday();
+    if (focused) titleRef.current?.focus();
+  };
   const action = atToday ? undefined : (
-    <button type="button" className={styles.todayButton} onClick={onToday}>
+    <button type="button" className={styles.todayButton} onClick={goToToday}>
       Hari ini
     </button>
   );
+  const monthTitle = formatMonthTitle(cursor);
 
   return (
     <Section title={`Jadwal ${schoolClass ?? ""}`} action={action}>
@@ -50,8 +59,17 @@ export function ScheduleCalendar({
         >
           ‹
         </button>
-        <p id={titleId} className={styles.monthTitle} aria-live="polite">
-          {formatMonthTitle(cursor)}
+        {/* Focusable by script alone (after "Hari ini"), never by Tab; cut with an ellipsis
+            when too long, with the whole title as its tooltip. */}
+        <p
+          ref={titleRef}
+          id={titleId}
+          className={styles.monthTitle}
+          aria-live="polite"
+          tabIndex={-1}
+          title={monthTitle}
+        >
+          {monthTitle}
         </p>
         <button
           type="button"

@@ -233,6 +233,53 @@ describe("the 'Hari ini' button", () => {
   });
 });
 
+describe("the focus around 'Hari ini'", () => {
+  const monthTitle = () => screen.getByText(/^\p{Lu}\p{Ll}+ \d{4}$/u, { selector: "p" });
+
+  it.each([
+    ["Enter", "{Enter}"],
+    ["Space", " "],
+  ])("moves to the month title when %s on the button makes it go", async (_, key) => {
+    const { user } = await showSchedule();
+    await user.click(screen.getByRole("button", { name: "Bulan berikutnya" }));
+    todayButton()!.focus();
+    await user.keyboard(key);
+    expect(todayButton()).not.toBeInTheDocument();
+    expect(monthTitle()).toHaveTextContent("Maret 2026");
+    expect(monthTitle()).toHaveFocus();
+  });
+
+  it("keeps the month title out of the Tab order", async () => {
+    const { user } = await showSchedule();
+    screen.getByRole("button", { name: "Bulan sebelumnya" }).focus();
+    await user.tab();
+    expect(screen.getByRole("button", { name: "Bulan berikutnya" })).toHaveFocus();
+    expect(monthTitle()).toHaveAttribute("tabindex", "-1");
+  });
+
+  it("is not taken by a press on the button while the focus is elsewhere", async () => {
+    const { user } = await showSchedule();
+    await user.click(dayButton(/^Rabu, 25 Maret 2026/));
+    const day = dayButton(/^Rabu, 25 Maret 2026/);
+    day.focus();
+    // A press that does not focus the button, as a tap does in some browsers.
+    act(() => todayButton()!.click());
+    expect(todayButton()).not.toBeInTheDocument();
+    expect(day).toHaveFocus();
+  });
+});
+
+describe("texts cut short", () => {
+  it("carry their whole text as tooltip: the month title and a teacher's name", async () => {
+    await showSchedule();
+    expect(screen.getByText("Maret 2026", { selector: "p" })).toHaveAttribute(
+      "title",
+      "Maret 2026",
+    );
+    expect(screen.getByText("Budi Santoso")).toHaveAttribute("title", "Budi Santoso");
+  });
+});
+
 describe("the day panel", () => {
   const holidayBox = (name: string) => {
     expect(screen.getByText("Hari libur")).toBeInTheDocument();
