@@ -44,6 +44,12 @@ describe("BottomNav", () => {
     ]);
   });
 
+  it.each(TABS)("names the %s button by its label, whose tooltip is the label", (_, label) => {
+    renderBar("ringkasan");
+    const button = screen.getByRole("button", { name: label });
+    expect(within(button).getByText(label)).toHaveAttribute("title", label);
+  });
+
   it.each(TABS)("passes %s on when its button is pressed", async (id, label) => {
     const user = userEvent.setup();
     const { onSelect } = renderBar("ringkasan");

@@ -38,7 +38,9 @@ export function BottomNav({ active, onSelect }: BottomNavProps) {
               <span className={styles.icon}>
                 <Icon size={20} strokeWidth={2} aria-hidden="true" />
               </span>
-              <span className={styles.label}>{tab.shortLabel}</span>
+              <span className={styles.label} title={tab.shortLabel}>
+                {tab.shortLabel}
+              </span>
             </button>
           );
         })}

@@ -49,7 +49,12 @@ function LessonRow({ lesson }: { lesson: ScheduleEntry }) {
     <li className={styles.lesson}>
       <div className={styles.lessonText}>
         <p className={styles.subject}>{lesson.subjectName}</p>
-        {lesson.teacherName ? <p className={styles.teacher}>{lesson.teacherName}</p> : null}
+        {lesson.teacherName ? (
+          // Cut with an ellipsis when too long: the tooltip keeps the whole name.
+          <p className={styles.teacher} title={lesson.teacherName}>
+            {lesson.teacherName}
+          </p>
+        ) : null}
       </div>
       <p className={styles.time}>{`${lesson.startTime}–${lesson.endTime}`}</p>
     </li>

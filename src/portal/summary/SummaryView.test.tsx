@@ -79,6 +79,25 @@ describe("SummaryView", () => {
     ]);
   });
 
+  it("marks the recording time, written with English names, as English", () => {
+    renderSummary();
+    const [first] = listIn("Riwayat kedatangan");
+    const time = within(first!).getByText("Tue, 3 Mar 2026 06:41");
+    expect(time).toHaveAttribute("lang", "en");
+    // Only the time: "Tercatat" stays in the page's Indonesian.
+    expect(time.textContent).toBe("Tue, 3 Mar 2026 06:41");
+    expect(within(first!).getByText(/^Tercatat/)).not.toHaveAttribute("lang");
+  });
+
+  it.each([
+    ["Riwayat kedatangan", "Selasa, 3 Maret"],
+    ["Kehadiran per pelajaran", "Matematika"],
+  ])("in %s carries each first line whole as its tooltip", (title, text) => {
+    renderSummary();
+    const [first] = listIn(title);
+    expect(within(first!).getByText(text)).toHaveAttribute("title", text);
+  });
+
   it("lists every lesson in the given order, repeated subjects included", () => {
     renderSummary();
     const rows = listIn("Kehadiran per pelajaran");

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type {
   AttendanceResponse,
   DailyRecord,
@@ -59,7 +60,12 @@ function ArrivalList({ records }: { records: DailyRecord[] }) {
         <Row
           key={record.date}
           title={formatLongDate(record.date)}
-          detail={`Tercatat ${formatRecordedAt(record.recordedAt)}`}
+          detail={
+            <>
+              Tercatat {/* English weekday and month names: read in English. */}
+              <span lang="en">{formatRecordedAt(record.recordedAt)}</span>
+            </>
+          }
           status={record.status}
         />
       ))}
@@ -85,11 +91,16 @@ function LessonList({ records }: { records: LessonRecord[] }) {
   );
 }
 
-function Row({ title, detail, status }: { title: string; detail: string; status: string }) {
+type RowProps = { title: string; detail: ReactNode; status: string };
+
+function Row({ title, detail, status }: RowProps) {
   return (
     <li className={styles.row}>
       <div className={styles.text}>
-        <p className={styles.title}>{title}</p>
+        {/* Cut with an ellipsis when too long: the tooltip keeps the whole text. */}
+        <p className={styles.title} title={title}>
+          {title}
+        </p>
         <p className={styles.detail}>{detail}</p>
       </div>
       <StatusBadge status={status} />
