@@ -611,6 +611,12 @@ function buildRows(cycles: number): Row[] {
     },
     { label: "Nilai, first opening: content shown", scenario: "signin", key: "nilai", unit: "ms" },
     {
+      label: "Nilai, first opening: press to data request sent",
+      scenario: "signin",
+      key: "nilaiRequestAfter",
+      unit: "ms",
+    },
+    {
       label: "Nilai, first opening: requests in series before data",
       scenario: "signin",
       key: "nilaiSeries",
@@ -622,6 +628,12 @@ function buildRows(cycles: number): Row[] {
       label: "Jadwal, first opening: content shown",
       scenario: "signin",
       key: "jadwal",
+      unit: "ms",
+    },
+    {
+      label: "Jadwal, first opening: press to data request sent",
+      scenario: "signin",
+      key: "jadwalRequestAfter",
       unit: "ms",
     },
     {
@@ -677,6 +689,12 @@ function buildRows(cycles: number): Row[] {
           [app("memory", "heapFirst"), app("memory", "heapLast")],
           () => app("memory", "heapLast") <= 1.1 * app("memory", "heapFirst"),
         ),
+    },
+    {
+      label: "Memory: JS heap rise per cycle, second half",
+      scenario: "memory",
+      key: "heapGrowthPerCycleKiB",
+      unit: "KiB",
     },
     { label: "Memory: DOM nodes after cycle 1", scenario: "memory", key: "nodesFirst", unit: "n" },
     {

@@ -204,7 +204,7 @@ async function openTab(
   env: BenchEnv,
   name: "Nilai" | "Jadwal",
   dataPath: string,
-): Promise<{ time: number; series: number; details: unknown }> {
+): Promise<{ time: number; series: number; requestAfter: number; details: unknown }> {
   const mark = name === "Nilai" ? "nilai" : "jadwal";
   await bench.marks.rewatch([mark]);
   await tab(bench.page, name).click({ timeout: env.waitMs });
@@ -218,6 +218,7 @@ async function openTab(
   return {
     time: shown - pressed,
     series: series.depth,
+    requestAfter: data.startTime - pressed,
     details: { ...series, data: windowOf(data), pressed: Math.round(pressed) },
   };
 }
@@ -248,8 +249,10 @@ export function signInAndTabs(env: BenchEnv): Promise<Measured> {
         pressToDashboard: dashboard - pressed,
         nilai: nilai.time,
         nilaiSeries: nilai.series,
+        nilaiRequestAfter: nilai.requestAfter,
         jadwal: jadwal.time,
         jadwalSeries: jadwal.series,
+        jadwalRequestAfter: jadwal.requestAfter,
       },
       details: { nilai: nilai.details, jadwal: jadwal.details },
     };
@@ -359,7 +362,9 @@ export function memory(env: BenchEnv, cycles: number): Promise<Measured> {
       };
     };
 
-    let afterFirst: Awaited<ReturnType<typeof reading>> | undefined;
+    // Read after the first cycle, every fifth and the last: a heap that levels off after the
+    // first few cycles is the engine settling; one that keeps rising by the cycle is a leak.
+    const readings: ({ cycle: number } & Awaited<ReturnType<typeof reading>>)[] = [];
     let photosMissed = 0;
     for (let cycle = 1; cycle <= cycles; cycle++) {
       await fillSignIn(page, env);
@@ -374,10 +379,18 @@ export function memory(env: BenchEnv, cycles: number): Promise<Measured> {
       await bench.marks.rewatch(["masuk"]);
       await page.getByRole("menuitem", { name: "Keluar" }).click({ timeout: env.waitMs });
       await bench.marks.waitFor("masuk", env.waitMs);
-      if (cycle === 1) afterFirst = await reading();
+      if (cycle === 1 || cycle % 5 === 0 || cycle === cycles) {
+        readings.push({ cycle, ...(await reading()) });
+      }
     }
-    const afterLast = await reading();
-    const first = afterFirst!;
+    const first = readings[0]!;
+    const afterLast = readings.at(-1)!;
+    // The heap's rise per cycle over the second half of the cycles.
+    const middle = readings.find((r) => r.cycle >= cycles / 2) ?? first;
+    const lateGrowthKiB =
+      afterLast.cycle > middle.cycle
+        ? ((afterLast.heapMiB - middle.heapMiB) * 1024) / (afterLast.cycle - middle.cycle)
+        : NaN;
     return {
       values: {
         heapFirst: first.heapMiB,
@@ -389,9 +402,10 @@ export function memory(env: BenchEnv, cycles: number): Promise<Measured> {
         urlsFirst: first.liveObjectUrls,
         urlsLast: afterLast.liveObjectUrls,
         urlsCreated: afterLast.createdObjectUrls,
+        heapGrowthPerCycleKiB: lateGrowthKiB,
         photosMissed,
       },
-      details: { cycles, afterFirst: first, afterLast },
+      details: { cycles, readings },
     };
   });
 }
