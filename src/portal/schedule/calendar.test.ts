@@ -5,6 +5,7 @@ import {
   dayContent,
   formatMonthTitle,
   isoDateKey,
+  isSameMonth,
   monthGridDates,
   shiftMonth,
 } from "./calendar";
@@ -82,6 +83,20 @@ describe("month navigation", () => {
     [new Date(2026, 7, 1), "Agustus 2026"],
   ])("titles %s as %s", (cursor, title) => {
     expect(formatMonthTitle(cursor)).toBe(title);
+  });
+});
+
+describe("isSameMonth", () => {
+  it.each([
+    ["the same day", true, new Date(2026, 2, 15), new Date(2026, 2, 15)],
+    ["the first and the last of a month", true, new Date(2026, 2, 1), new Date(2026, 2, 31, 23)],
+    ["the same month of another year", false, new Date(2025, 2, 1), new Date(2026, 2, 15)],
+    ["the same month a year on", false, new Date(2027, 2, 1), new Date(2026, 2, 15)],
+    ["the neighbouring month", false, new Date(2026, 1, 1), new Date(2026, 2, 15)],
+    ["December and the January after it", false, new Date(2025, 11, 31), new Date(2026, 0, 1)],
+  ])("treats %s as one month: %s", (_, same, a, b) => {
+    expect(isSameMonth(a, b)).toBe(same);
+    expect(isSameMonth(b, a)).toBe(same);
   });
 });
 
