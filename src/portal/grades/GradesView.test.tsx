@@ -257,23 +257,30 @@ describe("figures", () => {
 });
 
 describe("when the view goes away before the answer", () => {
-  it("drops the answer of a request whose view was taken down", async () => {
-    const first = deferred<GradesResponse | undefined>();
-    const second = deferred<GradesResponse | undefined>();
-    grades.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    // Strict mode at the root mounts, takes down and mounts again: the first request's view
-    // is gone. Nothing here opens the select, so the view needs no providers.
+  it("asks once, also under the development build's double effects, and shows that answer", async () => {
+    const only = deferred<GradesResponse | undefined>();
+    grades.mockReturnValue(only.promise);
+    // Strict mode at the root mounts, takes down and mounts again at once; the view is the
+    // same one throughout. Nothing here opens the select, so the view needs no providers.
     render(
       <StrictMode>
         <GradesView />
       </StrictMode>,
     );
-    expect(grades).toHaveBeenCalledTimes(2);
-    await act(async () => second.resolve({ terms: [GENAP], grades: [grade("2025-2", "IPA")] }));
-    await act(async () => first.resolve({ terms: [GANJIL], grades: [grade("2025-1", "IPS")] }));
-    await act(async () => first.reject(new Error("late")));
+    expect(grades).toHaveBeenCalledTimes(1);
+    await act(async () => only.resolve({ terms: [GENAP], grades: [grade("2025-2", "IPA")] }));
     expect(cardTitles()).toEqual(["IPA"]);
-    expect(screen.queryByText("late")).not.toBeInTheDocument();
+    expect(grades.mock.calls[0]?.[0]?.signal?.aborted).toBe(false);
+  });
+
+  it("calls its request off when the view goes away", async () => {
+    grades.mockReturnValue(deferred<GradesResponse>().promise);
+    const { unmount } = renderWithProviders(<GradesView />);
+    const signal = grades.mock.calls[0]?.[0]?.signal;
+    expect(signal?.aborted).toBe(false);
+    unmount();
+    await act(async () => {});
+    expect(signal?.aborted).toBe(true);
   });
 
   it.each([

@@ -23,7 +23,10 @@ function initialTermId(terms: readonly Term[]): TermId {
 }
 
 export function GradesView() {
-  const { loading, record, failure } = useOneLoad(() => portalApi.grades(), "Gagal memuat nilai");
+  const { loading, record, failure } = useOneLoad(
+    (signal) => portalApi.grades({ signal }),
+    "Gagal memuat nilai",
+  );
   // The parent's own choice; until there is one the semester shown is the record's first
   // choice, which the record alone decides, so it is worked out rather than kept.
   const [chosenTermId, setChosenTermId] = useState<TermId | null>(null);

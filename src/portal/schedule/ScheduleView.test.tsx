@@ -374,22 +374,29 @@ describe("the day panel", () => {
 });
 
 describe("when the view goes away before the answer", () => {
-  it("drops the answer of a request whose view was taken down", async () => {
-    const first = deferred<ScheduleResponse | undefined>();
-    const second = deferred<ScheduleResponse | undefined>();
-    schedule.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    // Strict mode mounts, takes down and mounts again: the first request's view is gone.
+  it("asks once, also under the development build's double effects, and shows that answer", async () => {
+    const only = deferred<ScheduleResponse | undefined>();
+    schedule.mockReturnValue(only.promise);
+    // Strict mode mounts, takes down and mounts again at once: one view throughout.
     render(
       <StrictMode>
         <ScheduleView />
       </StrictMode>,
     );
-    expect(schedule).toHaveBeenCalledTimes(2);
-    await act(async () => second.resolve({ className: "VIII-B" }));
-    await act(async () => first.resolve({ className: "IX-C" }));
-    await act(async () => first.reject(new Error("late")));
+    expect(schedule).toHaveBeenCalledTimes(1);
+    await act(async () => only.resolve({ className: "VIII-B" }));
     expect(screen.getByRole("heading", { name: "Jadwal VIII-B" })).toBeInTheDocument();
-    expect(screen.queryByText("late")).not.toBeInTheDocument();
+    expect(schedule.mock.calls[0]?.[0]?.signal?.aborted).toBe(false);
+  });
+
+  it("calls its request off when the view goes away", async () => {
+    schedule.mockReturnValue(deferred<ScheduleResponse>().promise);
+    const { unmount } = render(<ScheduleView />);
+    const signal = schedule.mock.calls[0]?.[0]?.signal;
+    expect(signal?.aborted).toBe(false);
+    unmount();
+    await act(async () => {});
+    expect(signal?.aborted).toBe(true);
   });
 
   it.each([

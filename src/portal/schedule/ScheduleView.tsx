@@ -25,7 +25,7 @@ export function ScheduleView() {
     loading,
     record: response,
     failure,
-  } = useOneLoad(() => portalApi.schedule(), "Gagal memuat jadwal");
+  } = useOneLoad((signal) => portalApi.schedule({ signal }), "Gagal memuat jadwal");
   const [cursor, setCursor] = useState(() => firstOfMonth(currentDate()));
   const [selectedDay, setSelectedDay] = useState(() => isoDateKey(currentDate()));
 

@@ -1,4 +1,5 @@
-import { useEffect, useEffectEvent, useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { isAbortError } from "../../api/requestLimit";
 
 export type OneLoad<T> = {
   loading: boolean;
@@ -10,36 +11,66 @@ export type OneLoad<T> = {
 
 const LOADING = { loading: true, record: undefined, failure: undefined } as const;
 
+/** The load of one view: its request, and whether the view still wants the outcome. */
+type Run = {
+  controller: AbortController;
+  /** Set once the outcome is in; a settled run is never started again. */
+  settled: boolean;
+  /** A call-off waiting for the end of the current task; see the effect. */
+  leaving: boolean;
+};
+
 /**
- * Loads a tab's record once, when the tab is created. There is no retry: the outcome stays
- * until the dashboard goes away, and an answer that arrives after that (sign-out) is dropped.
+ * Loads a tab's record once, when the tab is created, and calls the request off when the view
+ * goes away (sign-out). There is no retry: the outcome stays until the dashboard goes away. A
+ * request called off is never shown: its owner is gone. A time-out is a failure like any other,
+ * shown by its message.
  */
 export function useOneLoad<T>(
-  load: () => Promise<T | undefined>,
+  load: (signal: AbortSignal) => Promise<T | undefined>,
   fallbackMessage: string,
 ): OneLoad<T> {
   const [state, setState] = useState<OneLoad<T>>(LOADING);
-
-  // Read when the load starts; a caller that passes a new function or text on a later drawing
+  // Taken from the first drawing: a caller that passes a new function or text on a later one
   // does not start another load.
-  const start = useEffectEvent(() => ({ request: load(), fallbackMessage }));
+  const first = useRef({ load, fallbackMessage });
+  const run = useRef<Run | null>(null);
 
   useEffect(() => {
-    // Set when the view goes away, so a late answer touches nothing.
-    let ignore = false;
-    const { request, fallbackMessage: fallback } = start();
-    request.then(
-      (answer) => {
-        if (!ignore) setState({ loading: false, record: answer ?? undefined, failure: undefined });
-      },
-      (error: unknown) => {
-        if (ignore) return;
-        const failure = error instanceof Error ? error.message : fallback;
-        setState({ loading: false, record: undefined, failure });
-      },
-    );
+    const current = run.current;
+    if (current && (current.settled || !current.controller.signal.aborted)) {
+      // The same view's effect once more, as the development build runs it right after the
+      // first (a pretend unmount and mount): the request already out is this view's, and stays.
+      current.leaving = false;
+    } else {
+      const started: Run = { controller: new AbortController(), settled: false, leaving: false };
+      run.current = started;
+      const { load: send, fallbackMessage: fallback } = first.current;
+      send(started.controller.signal).then(
+        (answer) => {
+          if (started.controller.signal.aborted) return;
+          started.settled = true;
+          setState({ loading: false, record: answer ?? undefined, failure: undefined });
+        },
+        (error: unknown) => {
+          // Called off: whoever called it off has gone and wants nothing shown.
+          if (started.controller.signal.aborted || isAbortError(error)) return;
+          started.settled = true;
+          const failure = error instanceof Error ? error.message : fallback;
+          setState({ loading: false, record: undefined, failure });
+        },
+      );
+    }
     return () => {
-      ignore = true;
+      // Called off at the end of this task, unless the view's effect has run again by then: a
+      // view that really goes (sign-out) stays gone, a development build's pretend unmount is
+      // over at once.
+      const leavingRun = run.current;
+      if (!leavingRun) return;
+      leavingRun.leaving = true;
+      queueMicrotask(() => {
+        if (leavingRun.leaving) leavingRun.controller.abort();
+      });
     };
   }, []);
 
