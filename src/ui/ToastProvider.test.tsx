@@ -215,6 +215,30 @@ describe("closing a toast", () => {
   });
 });
 
+describe("closing one toast of several", () => {
+  it("sends only that toast away and removes each 200 ms after its own dismissal", async () => {
+    const { raise, user } = renderToaster();
+    for (const title of ["Satu", "Dua", "Tiga"]) raise({ title, duration: 0 });
+    const closeButtons = () => screen.getAllByRole("button", { name: "Dismiss notification" });
+
+    await user.click(closeButtons()[1]!);
+    expect(shownTitles()).toEqual(["Satu", "Tiga"]);
+    expect(toastsInColumn()).toHaveLength(3);
+
+    advance(100);
+    await user.click(closeButtons()[1]!);
+    expect(shownTitles()).toEqual(["Satu"]);
+    advance(100);
+    // "Dua" is gone; "Tiga", dismissed later, still takes its place until its own time is up.
+    expect(toastsInColumn().map((toast) => toast.textContent)).toEqual(["Satu", "Tiga"]);
+    advance(99);
+    expect(toastsInColumn()).toHaveLength(2);
+    advance(1);
+    expect(toastsInColumn().map((toast) => toast.textContent)).toEqual(["Satu"]);
+    expect(shownTitles()).toEqual(["Satu"]);
+  });
+});
+
 describe("the limit of five toasts", () => {
   it("drops the oldest at once when a sixth arrives; its timer still fires and changes nothing", () => {
     const { raise } = renderToaster();
