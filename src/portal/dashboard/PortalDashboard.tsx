@@ -10,6 +10,7 @@ import { INITIAL_TAB_STATE, PORTAL_TABS, selectTab, type PortalTabId } from "./p
 import { ProfileCard } from "./ProfileCard";
 import { ScheduleView } from "../schedule/ScheduleView";
 import { announceScreenHandOver, useFocusOnArrival } from "../shared/screenFocus";
+import { TabBoundary } from "../shared/TabBoundary";
 import { SummaryView } from "../summary/SummaryView";
 
 const BRAND_WORD = "KOLDENA";
@@ -71,7 +72,9 @@ export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
         <TopTabBar active={tabs.activeTab} onSelect={select} />
         {PORTAL_TABS.filter((tab) => tabs.openedTabs.has(tab.id)).map((tab) => (
           <div key={tab.id} role="region" aria-label={tab.label} hidden={tab.id !== tabs.activeTab}>
-            <TabContent id={tab.id} data={data} />
+            <TabBoundary>
+              <TabContent id={tab.id} data={data} />
+            </TabBoundary>
           </div>
         ))}
       </main>
