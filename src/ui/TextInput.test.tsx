@@ -102,6 +102,8 @@ describe("what passes through to the field", () => {
 });
 
 describe("a password field", () => {
+  const toggle = () => screen.getByRole("button", { name: "Tampilkan kode akses" });
+
   it("shows its value while revealed and keeps it, also across two presses", async () => {
     const user = userEvent.setup();
     render(<CodeForm onSubmit={() => {}} />);
@@ -109,31 +111,24 @@ describe("a password field", () => {
     await user.type(field, "K7M4Q2");
     expect(field).toHaveAttribute("type", "password");
 
-    await user.click(screen.getByRole("button", { name: "Tampilkan" }));
+    await user.click(toggle());
     expect(screen.getByLabelText("Kode akses")).toBe(field);
     expect(field).toHaveAttribute("type", "text");
     expect(field).toHaveValue("K7M4Q2");
-    expect(screen.getByRole("button", { name: "Sembunyikan" })).toHaveAttribute(
-      "aria-pressed",
-      "true",
-    );
+    expect(toggle()).toHaveAttribute("aria-pressed", "true");
 
-    await user.click(screen.getByRole("button", { name: "Sembunyikan" }));
+    await user.click(toggle());
     expect(field).toHaveAttribute("type", "password");
     expect(field).toHaveValue("K7M4Q2");
-    expect(screen.getByRole("button", { name: "Tampilkan" })).toHaveAttribute(
-      "aria-pressed",
-      "false",
-    );
+    expect(toggle()).toHaveAttribute("aria-pressed", "false");
   });
 
   it("never submits the form from the reveal toggle, by click or by key", async () => {
     const user = userEvent.setup();
     const onSubmit = vi.fn();
     render(<CodeForm onSubmit={onSubmit} />);
-    const toggle = screen.getByRole("button", { name: "Tampilkan" });
-    await user.click(toggle);
-    toggle.focus();
+    await user.click(toggle());
+    toggle().focus();
     await user.keyboard("{Enter}");
     await user.keyboard(" ");
     expect(onSubmit).not.toHaveBeenCalled();
@@ -149,16 +144,79 @@ describe("a password field", () => {
 
   it("shows the reveal toggle in place of the end content", () => {
     render(<CodeForm onSubmit={() => {}} />);
-    expect(screen.getByRole("button", { name: "Tampilkan" })).toBeInTheDocument();
+    expect(toggle()).toBeInTheDocument();
     expect(screen.queryByText("ekstra")).not.toBeInTheDocument();
   });
 
   it("starts hidden again in a new field", async () => {
     const user = userEvent.setup();
     const { unmount } = render(<CodeForm onSubmit={() => {}} />);
-    await user.click(screen.getByRole("button", { name: "Tampilkan" }));
+    await user.click(toggle());
     unmount();
     render(<CodeForm onSubmit={() => {}} />);
     expect(screen.getByLabelText("Kode akses")).toHaveAttribute("type", "password");
+  });
+
+  it("keeps the input focus in the field when the toggle is pressed with the pointer", async () => {
+    const user = userEvent.setup();
+    render(<CodeForm onSubmit={() => {}} />);
+    const field = screen.getByLabelText("Kode akses");
+    await user.type(field, "K7M");
+    await user.click(toggle());
+    expect(field).toHaveFocus();
+    expect(field).toHaveAttribute("type", "text");
+    await user.keyboard("4Q2");
+    expect(field).toHaveValue("K7M4Q2");
+  });
+
+  it("is reached and pressed from the keyboard", async () => {
+    const user = userEvent.setup();
+    render(<CodeForm onSubmit={() => {}} />);
+    await user.click(screen.getByLabelText("Kode akses"));
+    await user.tab();
+    expect(toggle()).toHaveFocus();
+    await user.keyboard(" ");
+    expect(screen.getByLabelText("Kode akses")).toHaveAttribute("type", "text");
+    await user.keyboard("{Enter}");
+    expect(screen.getByLabelText("Kode akses")).toHaveAttribute("type", "password");
+    expect(toggle()).toHaveFocus();
+  });
+});
+
+describe("the reveal toggle's name", () => {
+  it.each([
+    ["Kode akses", "Tampilkan kode akses"],
+    ["Kata Sandi", "Tampilkan kata sandi"],
+    ["PIN", "Tampilkan PIN"],
+    ["Kode PIN baru", "Tampilkan kode PIN baru"],
+  ])("for the label %s is %s, whether the value is shown or not", async (label, name) => {
+    const user = userEvent.setup();
+    render(<TextInput label={label} type="password" />);
+    const button = screen.getByRole("button", { name });
+    await user.click(button);
+    expect(screen.getByRole("button", { name })).toBe(button);
+    expect(button).toHaveAttribute("aria-pressed", "true");
+  });
+
+  it("reads a label that is not a plain text through the label itself", () => {
+    render(
+      <TextInput
+        label={
+          <span>
+            Kode <em>akses</em>
+          </span>
+        }
+        type="password"
+      />,
+    );
+    expect(screen.getByRole("button", { name: "Tampilkan Kode akses" })).toBeInTheDocument();
+  });
+
+  it.each([
+    [{ "aria-label": "Kode akses" }, "Tampilkan kode akses"],
+    [{}, "Tampilkan isian"],
+  ])("without a label, given %o, is %s", (props, name) => {
+    render(<TextInput type="password" {...props} />);
+    expect(screen.getByRole("button", { name })).toBeInTheDocument();
   });
 });

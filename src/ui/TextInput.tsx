@@ -37,6 +37,7 @@ export function TextInput({
 }: TextInputProps) {
   const generatedId = useId();
   const fieldId = id ?? `${generatedId}-field`;
+  const labelId = `${generatedId}-label`;
   const descriptionId = `${generatedId}-description`;
   const [revealed, setRevealed] = useState(false);
 
@@ -47,10 +48,13 @@ export function TextInput({
       .filter(Boolean)
       .join(" ") || undefined;
 
+  const fieldName = typeof label === "string" ? label : rest["aria-label"];
   const end = isPassword ? (
     <RevealToggle
       revealed={revealed}
       iconSize={ICON_SIZE[size]}
+      fieldName={fieldName}
+      labelId={label !== undefined && fieldName === undefined ? labelId : undefined}
       onToggle={() => setRevealed((shown) => !shown)}
     />
   ) : endContent !== undefined ? (
@@ -88,7 +92,7 @@ export function TextInput({
 
   return (
     <div className={styles.root} data-size={size} data-label-placement={labelPlacement}>
-      <label htmlFor={fieldId} className={styles.label}>
+      <label id={labelId} htmlFor={fieldId} className={styles.label}>
         {label}
       </label>
       {control}
@@ -96,20 +100,61 @@ export function TextInput({
   );
 }
 
-type RevealToggleProps = { revealed: boolean; iconSize: number; onToggle: () => void };
+type RevealToggleProps = {
+  revealed: boolean;
+  iconSize: number;
+  /** The field's label as a text, for the toggle's name. */
+  fieldName: string | undefined;
+  /** The label element, for a label that is not a plain text. */
+  labelId: string | undefined;
+  onToggle: () => void;
+};
 
-// Only the field's type changes, so the value and the caret survive a press.
-function RevealToggle({ revealed, iconSize, onToggle }: RevealToggleProps) {
+const REVEAL_WORD = "Tampilkan";
+
+/**
+ * The field's name as it reads inside a sentence: each word in lower case, except one written
+ * in capitals, an abbreviation such as "NIS" or "PIN". "Kode akses" gives "kode akses".
+ */
+function inSentence(name: string): string {
+  return name
+    .split(/(\s+)/)
+    .map((word) => (word.length > 1 && word === word.toUpperCase() ? word : word.toLowerCase()))
+    .join("");
+}
+
+/**
+ * The toggle keeps one name, "Tampilkan" and what it acts on ("Tampilkan kode akses"), and tells
+ * whether the value is shown by its pressed state alone. A label that is not a plain text is read
+ * out through the label element itself; a field with no name at all gives "Tampilkan isian".
+ *
+ * A press with the pointer leaves the input focus where it is, in the field, so that the
+ * on-screen keyboard of a phone stays open while the parent types. The toggle still takes the
+ * focus from the keyboard, and Enter and Space press it.
+ *
+ * Only the field's type changes, so the value and the caret survive a press.
+ */
+function RevealToggle({ revealed, iconSize, fieldName, labelId, onToggle }: RevealToggleProps) {
+  const wordId = `${useId()}-reveal`;
   const Icon = revealed ? EyeOff : Eye;
+  const name = labelId
+    ? { "aria-labelledby": `${wordId} ${labelId}` }
+    : { "aria-label": `${REVEAL_WORD} ${fieldName ? inSentence(fieldName) : "isian"}` };
   return (
     <button
       type="button"
       className={styles.reveal}
-      aria-label={revealed ? "Sembunyikan" : "Tampilkan"}
+      {...name}
       aria-pressed={revealed}
+      onMouseDown={(event) => event.preventDefault()}
       onClick={onToggle}
     >
       <Icon size={iconSize} aria-hidden="true" focusable="false" />
+      {labelId && (
+        <span id={wordId} hidden>
+          {REVEAL_WORD}
+        </span>
+      )}
     </button>
   );
 }

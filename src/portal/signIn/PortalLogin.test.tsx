@@ -77,7 +77,7 @@ describe("the fields", () => {
     expect(codeField()).toBeRequired();
 
     await user.type(codeField(), "k7m4q2");
-    await user.click(screen.getByRole("button", { name: "Tampilkan" }));
+    await user.click(screen.getByRole("button", { name: "Tampilkan kode akses" }));
 
     expect(codeField()).toHaveAttribute("type", "text");
     expect(codeField()).toHaveValue("K7M4Q2");
