@@ -112,6 +112,14 @@ describe("readSystemMode", () => {
     expect(readSystemMode()).toBe(mode);
   });
 
+  it("asks the platform for exactly the dark colour-scheme query", () => {
+    media = installFakeMatchMedia({ "(prefers-color-scheme: dark)": true });
+    const ask = vi.fn(window.matchMedia);
+    window.matchMedia = ask;
+    expect(readSystemMode()).toBe("dark");
+    expect(ask.mock.calls).toEqual([["(prefers-color-scheme: dark)"]]);
+  });
+
   it("gives light when the platform cannot be asked", () => {
     expect(window.matchMedia).toBeUndefined();
     expect(readSystemMode()).toBe("light");

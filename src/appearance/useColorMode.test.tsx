@@ -171,6 +171,13 @@ describe("with nothing stored", () => {
     expect(media.listenerCount(DARK_SCHEME_QUERY)).toBe(1);
   });
 
+  it("listens to exactly the dark colour-scheme query", () => {
+    startApp();
+    expect(media.listenerCount("(prefers-color-scheme: dark)")).toBe(1);
+    act(() => media.set("(prefers-color-scheme: dark)", true));
+    expect(screen.getByText("Panel: dark")).toBeInTheDocument();
+  });
+
   it("drops the listener when the view goes away", () => {
     const { unmount } = startApp();
     expect(media.listenerCount(DARK_SCHEME_QUERY)).toBe(1);
