@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { INITIAL_TAB_STATE, PORTAL_TABS, selectTab, type PortalTabId } from "./portalTabs";
+import {
+  INITIAL_TAB_STATE,
+  PORTAL_TABS,
+  selectTab,
+  tabIndex,
+  type PortalTabId,
+} from "./portalTabs";
 
 describe("PORTAL_TABS", () => {
   it("lists Ringkasan, Nilai and Jadwal in this order with both labels", () => {
@@ -9,6 +15,17 @@ describe("PORTAL_TABS", () => {
       ["nilai", "Nilai & E-Rapor", "Nilai"],
       ["jadwal", "Jadwal", "Jadwal"],
     ]);
+  });
+});
+
+describe("tabIndex", () => {
+  // The bottom bar's bubble stands over the button at this position.
+  it.each<[PortalTabId, number]>([
+    ["ringkasan", 0],
+    ["nilai", 1],
+    ["jadwal", 2],
+  ])("places %s at %i", (id, index) => {
+    expect(tabIndex(id)).toBe(index);
   });
 });
 
