@@ -15,7 +15,9 @@ const [aditya, siti] = DEMO_ACCOUNTS;
 const GANJIL = "Semester Ganjil 2025/2026";
 const GENAP = "Semester Genap 2025/2026";
 
-const semesterSelect = (page: Page) => page.getByRole("button", { name: /^Semester / });
+const semesterSelect = (page: Page) => page.getByRole("button", { name: /^Semester, / });
+/** The select's name: its label, then the term without the label's word again. */
+const selectName = (term: string) => `Semester, ${term.replace(/^Semester /, "")}`;
 const subjectHeadings = (page: Page) => page.getByRole("main").getByRole("heading", { level: 2 });
 
 /** The grade requests the page sends from now on. */
@@ -24,7 +26,7 @@ const gradeRequests = (page: Page) => requestsMatching(page, /\/portal\/grades$/
 async function chooseSemester(page: Page, label: string) {
   await semesterSelect(page).click();
   await page.getByRole("option", { name: label }).click();
-  await expect(semesterSelect(page)).toHaveAccessibleName(`Semester ${label}`);
+  await expect(semesterSelect(page)).toHaveAccessibleName(selectName(label));
   await expect(page.getByRole("listbox")).toHaveCount(0);
 }
 
@@ -36,7 +38,7 @@ test.describe("loading once per sign-in", () => {
     await openSignedIn(page, aditya);
     await topTab(page, "Nilai & E-Rapor").click();
     // The active semester comes first.
-    await expect(semesterSelect(page)).toHaveAccessibleName(`Semester ${GENAP}`);
+    await expect(semesterSelect(page)).toHaveAccessibleName(selectName(GENAP));
     await expect(card(page, "Matematika").getByText("SSP")).toHaveCount(0);
 
     await chooseSemester(page, GANJIL);
@@ -45,7 +47,7 @@ test.describe("loading once per sign-in", () => {
     await topTab(page, "Ringkasan").click();
     await expect(semesterSelect(page)).toBeHidden();
     await topTab(page, "Nilai & E-Rapor").click();
-    await expect(semesterSelect(page)).toHaveAccessibleName(`Semester ${GANJIL}`);
+    await expect(semesterSelect(page)).toHaveAccessibleName(selectName(GANJIL));
     await expect(card(page, "Matematika").getByText("SSP")).toBeVisible();
     expect(requests).toHaveLength(1);
   });
@@ -57,13 +59,13 @@ test.describe("loading once per sign-in", () => {
     const requests = gradeRequests(page);
     await openSignedIn(page, siti);
     await bottomTab(page, "Nilai").click();
-    await expect(semesterSelect(page)).toHaveAccessibleName(`Semester ${GENAP}`);
+    await expect(semesterSelect(page)).toHaveAccessibleName(selectName(GENAP));
     await expect(subjectHeadings(page)).toHaveCount(6);
     await chooseSemester(page, GANJIL);
     await expect(card(page, "Matematika").getByText("UH2")).toBeVisible();
     await bottomTab(page, "Ringkasan").click();
     await bottomTab(page, "Nilai").click();
-    await expect(semesterSelect(page)).toHaveAccessibleName(`Semester ${GANJIL}`);
+    await expect(semesterSelect(page)).toHaveAccessibleName(selectName(GANJIL));
     await expect(card(page, "Matematika").getByText("UH2")).toBeVisible();
     expect(requests).toHaveLength(1);
   });

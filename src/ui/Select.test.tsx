@@ -62,10 +62,27 @@ describe("the trigger", () => {
   it("is a button named by the label and the current choice", () => {
     renderSelect({ defaultValue: 2 });
     expect(screen.getByLabelText("Semester")).toBe(
-      screen.getByRole("button", { name: "Semester Genap 2025/2026" }),
+      screen.getByRole("button", { name: "Semester, Genap 2025/2026" }),
     );
     expect(trigger()).toHaveAttribute("aria-haspopup", "listbox");
     expect(trigger()).toHaveAttribute("aria-expanded", "false");
+  });
+
+  it.each([
+    ["Semester Genap 2025/2026", "Semester, Genap 2025/2026"],
+    ["semester genap 2025/2026", "Semester, genap 2025/2026"],
+    ["Genap 2025/2026", "Semester, Genap 2025/2026"],
+    ["Semesteran", "Semester, Semesteran"],
+    ["Semester", "Semester, Semester"],
+  ])("says the label once with the choice %s: %s", (shown, name) => {
+    renderSelect({ options: [{ value: 1, label: shown }], value: 1 });
+    expect(trigger()).toHaveAccessibleName(name);
+    expect(trigger()).toHaveTextContent(shown);
+  });
+
+  it("says the label and the placeholder while nothing is chosen", () => {
+    renderSelect({ placeholder: "Pilih semester" });
+    expect(trigger()).toHaveAccessibleName("Semester, Pilih semester");
   });
 
   it.each([

@@ -40,6 +40,19 @@ export type SelectProps<V extends SelectValue = SelectValue> = Omit<
 
 const ICON_SIZE: Readonly<Record<SelectSize, number>> = { sm: 14, md: 15, lg: 16 };
 
+/**
+ * The trigger's accessible name: the label, then what the trigger shows, without the label's
+ * words again where the option's label begins with them. "Semester" and "Semester Genap
+ * 2025/2026" give "Semester, Genap 2025/2026"; "Semester" and "Ganjil" give "Semester, Ganjil".
+ */
+function selectTriggerName(label: string, shown: string): string {
+  const head = shown.slice(0, label.length);
+  const rest = shown.slice(label.length);
+  const repeatsLabel =
+    label !== "" && head.toLocaleLowerCase() === label.toLocaleLowerCase() && /^\s+\S/.test(rest);
+  return `${label}, ${repeatsLabel ? rest.trimStart() : shown}`;
+}
+
 export function Select<V extends SelectValue = SelectValue>({
   options,
   value,
@@ -65,7 +78,6 @@ export function Select<V extends SelectValue = SelectValue>({
   const id = useId();
   const labelId = `${id}-label`;
   const triggerId = `${id}-trigger`;
-  const valueId = `${id}-value`;
   const menuId = `${id}-menu`;
 
   // A select disabled while its menu is open drops the menu for good, in the same drawing: the
@@ -81,6 +93,7 @@ export function Select<V extends SelectValue = SelectValue>({
 
   const currentValue = value !== undefined ? value : innerValue;
   const selected = options.find((option) => option.value === currentValue);
+  const shownText = selected ? selected.label : placeholder;
   const { position: menuPosition, colors: menuColors, tokens: menuTokens } = placement;
   const menuDrawn = open && !disabled && menuPosition !== null;
 
@@ -145,11 +158,12 @@ export function Select<V extends SelectValue = SelectValue>({
         aria-haspopup="listbox"
         aria-expanded={visible && menuDrawn}
         aria-controls={menuDrawn ? menuId : undefined}
-        aria-labelledby={label !== undefined ? `${labelId} ${valueId}` : undefined}
+        // The label and the choice, each once; without a label the choice alone, as shown.
+        aria-label={label !== undefined ? selectTriggerName(label, shownText) : undefined}
         onClick={pressTrigger}
       >
-        <span id={valueId} className={styles.value} data-placeholder={selected ? undefined : ""}>
-          {selected ? selected.label : placeholder}
+        <span className={styles.value} data-placeholder={selected ? undefined : ""}>
+          {shownText}
         </span>
         <ChevronDown
           className={styles.chevron}

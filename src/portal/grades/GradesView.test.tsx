@@ -20,6 +20,8 @@ function grade(termId: Term["id"], subjectName: string, more: Partial<SubjectGra
 
 const GANJIL: Term = { id: "2025-1", label: "Semester Ganjil 2025/2026", active: false };
 const GENAP: Term = { id: "2025-2", label: "Semester Genap 2025/2026", active: true };
+/** The select's name: its label, then the term without the label's word again. */
+const selectName = (term: string) => `Semester, ${term.replace(/^Semester /, "")}`;
 
 async function showGrades(record: GradesResponse | undefined) {
   grades.mockResolvedValue(record);
@@ -114,7 +116,7 @@ describe("the semester shown first", () => {
   it("offers the select, showing the chosen term, from two terms on", async () => {
     await showGrades({ terms: [A(false), B(true)], grades: both });
     expect(screen.getByText("Semester")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: /Semester B/ })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: selectName("Semester B") })).toBeInTheDocument();
   });
 
   it("finds no grades when no term has an id", async () => {
@@ -151,7 +153,7 @@ describe("the grades of the semester shown", () => {
 
 describe("choosing another semester", () => {
   async function choose(user: ReturnType<typeof userEvent.setup>, current: string, next: string) {
-    await user.click(screen.getByRole("button", { name: `Semester ${current}` }));
+    await user.click(screen.getByRole("button", { name: selectName(current) }));
     await user.click(await screen.findByRole("option", { name: next }));
     // The menu takes a moment to go; until then a press on the trigger does nothing.
     await waitForElementToBeRemoved(() => screen.queryByRole("listbox", { hidden: true }));
@@ -165,7 +167,7 @@ describe("choosing another semester", () => {
     expect(cardTitles()).toEqual(["IPA"]);
     await choose(user, GENAP.label, GANJIL.label);
     expect(cardTitles()).toEqual(["IPS", "PJOK"]);
-    expect(screen.getByRole("button", { name: `Semester ${GANJIL.label}` })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: selectName(GANJIL.label) })).toBeInTheDocument();
     expect(grades).toHaveBeenCalledTimes(1);
   });
 
