@@ -113,3 +113,91 @@ export async function expectNoSeriousA11yViolations(
   }
   expect(serious).toEqual([]);
 }
+
+/**
+ * What reached the page uncaught from now on: errors thrown and not caught, and rejected
+ * promises that nobody handled, each as its message.
+ */
+export function uncaughtFaults(page: Page) {
+  const faults: string[] = [];
+  page.on("pageerror", (error) => faults.push(`${error.name}: ${error.message}`));
+  page.on("console", (message) => {
+    if (message.type() === "error" && message.text().startsWith("Uncaught")) {
+      faults.push(message.text());
+    }
+  });
+  return faults;
+}
+
+type ObjectUrlLedger = { created: number; live: Set<string> };
+
+/**
+ * Keeps a ledger of the object URLs the page makes and revokes, from its first script on. Call
+ * before `page.goto`; read it with `objectUrls`.
+ */
+export async function trackObjectUrls(page: Page) {
+  await page.addInitScript(() => {
+    const ledger: ObjectUrlLedger = { created: 0, live: new Set() };
+    (window as unknown as { objectUrlLedger: ObjectUrlLedger }).objectUrlLedger = ledger;
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (object) => {
+      const url = create(object);
+      ledger.created += 1;
+      ledger.live.add(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url) => {
+      ledger.live.delete(url);
+      revoke(url);
+    };
+  });
+}
+
+/**
+ * The object URLs made so far (`created`), those not revoked (`live`), and the object URLs that
+ * the images in the document show (`shown`), both lists sorted.
+ */
+export const objectUrls = (page: Page) =>
+  page.evaluate(() => {
+    const { created, live } = (window as unknown as { objectUrlLedger: ObjectUrlLedger })
+      .objectUrlLedger;
+    const shown = [...document.images]
+      .map((image) => image.getAttribute("src") ?? "")
+      .filter((source) => source.startsWith("blob:"));
+    return { created, live: [...live].sort(), shown: shown.sort() };
+  });
+
+/**
+ * The message with which the page's JSON parser refuses `body` as an answer, as a pattern:
+ * Chromium puts "Failed to execute 'json' on 'Response': " before the parser's words when the
+ * whole body had arrived by the time it was read, and gives them bare when it had not.
+ */
+export async function jsonParseFailure(page: Page, body: string) {
+  const message = await page.evaluate((text) => {
+    try {
+      JSON.parse(text);
+    } catch (failure) {
+      return (failure as Error).message;
+    }
+    throw new Error(`${JSON.stringify(text)} parses as JSON`);
+  }, body);
+  const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return new RegExp(
+    `^(${literal("Failed to execute 'json' on 'Response': ")})?${literal(message)}$`,
+  );
+}
+
+/** The sign-in screen's heading. */
+export const signInHeading = (page: Page) =>
+  page.getByRole("heading", { level: 2, name: "Masuk", exact: true });
+
+/** Signs out through the account menu and waits for the sign-in screen. */
+export async function signOutThroughMenu(page: Page) {
+  await page.getByRole("button", { name: "Menu akun" }).click();
+  await page
+    .getByRole("menu", { name: "Menu akun" })
+    .getByRole("menuitem", { name: "Keluar" })
+    .click();
+  await expect(signInHeading(page)).toBeVisible();
+}
