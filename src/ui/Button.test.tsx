@@ -198,19 +198,22 @@ describe("hovering a button", () => {
 });
 
 describe("the caller's pointer handlers", () => {
+  // Each with the events a browser sends for it: entering and leaving come as a bubbling
+  // over or out followed by a non-bubbling enter or leave, with the page outside as the other
+  // end. Which of the pair a handler listens to is the renderer's business.
   const HANDLERS = [
-    ["onMouseEnter", "mouseover"],
-    ["onMouseLeave", "mouseout"],
-    ["onPointerDown", "pointerdown"],
-    ["onPointerUp", "pointerup"],
-    ["onPointerLeave", "pointerout"],
-    ["onPointerCancel", "pointercancel"],
+    ["onMouseEnter", ["mouseover", "mouseenter"]],
+    ["onMouseLeave", ["mouseout", "mouseleave"]],
+    ["onPointerDown", ["pointerdown"]],
+    ["onPointerUp", ["pointerup"]],
+    ["onPointerLeave", ["pointerout", "pointerleave"]],
+    ["onPointerCancel", ["pointercancel"]],
   ] as const;
-  const CASES = HANDLERS.flatMap(([handler, eventName]) =>
-    [false, true].map((disabled) => [handler, eventName, disabled] as const),
+  const CASES = HANDLERS.flatMap(([handler, events]) =>
+    [false, true].map((disabled) => [handler, events.join(" + "), disabled] as const),
   );
 
-  it.each(CASES)("%s is called for %s, disabled: %s", (handler, eventName, disabled) => {
+  it.each(CASES)("%s is called once for %s, disabled: %s", (handler, events, disabled) => {
     const onEvent = vi.fn();
     render(
       <Button disabled={disabled} {...{ [handler]: onEvent }}>
@@ -218,9 +221,14 @@ describe("the caller's pointer handlers", () => {
       </Button>,
     );
     const button = screen.getByRole("button", { name: "Masuk" });
-    const EventType = eventName.startsWith("pointer") ? PointerEvent : MouseEvent;
     act(() => {
-      button.dispatchEvent(new EventType(eventName, { bubbles: true, button: 0 }));
+      for (const eventName of events.split(" + ")) {
+        const EventType = eventName.startsWith("pointer") ? PointerEvent : MouseEvent;
+        const bubbles = !eventName.endsWith("enter") && !eventName.endsWith("leave");
+        button.dispatchEvent(
+          new EventType(eventName, { bubbles, button: 0, relatedTarget: document.body }),
+        );
+      }
     });
     expect(onEvent).toHaveBeenCalledTimes(1);
   });
