@@ -1,7 +1,7 @@
-import { render, type RenderOptions } from "@testing-library/react";
+import { act, render, type RenderOptions } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { vi } from "vitest";
-import { act, type ReactElement, type ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { LIGHT_THEME, type Theme } from "../src/appearance/theme";
 import { useTheme, VelmoProvider } from "../src/appearance/VelmoProvider";
 import { ToastProvider, type ToastPosition } from "../src/ui/ToastProvider";
