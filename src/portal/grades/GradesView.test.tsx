@@ -1,6 +1,5 @@
 import { act, render, screen, waitForElementToBeRemoved } from "@testing-library/react";
 import type userEvent from "@testing-library/user-event";
-import { StrictMode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithProviders } from "../../../test/renderWithProviders";
 import { ApiError } from "../../api/apiClient";
@@ -284,6 +283,37 @@ describe("when the view goes away before the answer", () => {
     await act(async () => {});
     expect(signal?.aborted).toBe(true);
   });
+
+  it.each([
+    [
+      "answer",
+      (d: Deferred<GradesResponse | undefined>) =>
+        d.resolve({ terms: [GANJIL], grades: [grade("2025-1", "IPS")] }),
+    ],
+    ["failure", (d: Deferred<GradesResponse | undefined>) => d.reject(new Error("late"))],
+  ])(
+    "keeps the late %s of a view taken down out of the one that replaced it",
+    async (_, settle) => {
+      const first = deferred<GradesResponse | undefined>();
+      const second = deferred<GradesResponse | undefined>();
+      grades.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+      // Signing out takes the view down; signing in again makes a new one, which asks again.
+      // Nothing here opens the select, so the views need no providers.
+      const { unmount } = render(<GradesView />);
+      unmount();
+      render(<GradesView />);
+      expect(grades).toHaveBeenCalledTimes(2);
+
+      await act(async () => settle(first));
+      expect(screen.getByRole("status")).toBeInTheDocument();
+      expect(cardTitles()).toEqual([]);
+      expect(screen.queryByText("late")).not.toBeInTheDocument();
+
+      await act(async () => second.resolve({ terms: [GENAP], grades: [grade("2025-2", "IPA")] }));
+      expect(cardTitles()).toEqual(["IPA"]);
+      expect(screen.queryByText("late")).not.toBeInTheDocument();
+    },
+  );
 
   it.each([
     ["an answer", (d: Deferred<GradesResponse>) => d.resolve({ terms: [GENAP], grades: [] })],

@@ -1,6 +1,5 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../api/apiClient";
 import { portalApi } from "../../api/portalApi";
@@ -398,6 +397,33 @@ describe("when the view goes away before the answer", () => {
     await act(async () => {});
     expect(signal?.aborted).toBe(true);
   });
+
+  it.each([
+    ["answer", (d: Deferred<ScheduleResponse | undefined>) => d.resolve({ className: "IX-C" })],
+    ["failure", (d: Deferred<ScheduleResponse | undefined>) => d.reject(new Error("late"))],
+  ])(
+    "keeps the late %s of a view taken down out of the one that replaced it",
+    async (_, settle) => {
+      const first = deferred<ScheduleResponse | undefined>();
+      const second = deferred<ScheduleResponse | undefined>();
+      schedule.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+      // Signing out takes the view down; signing in again makes a new one, which asks again.
+      const { unmount } = render(<ScheduleView />);
+      unmount();
+      render(<ScheduleView />);
+      expect(schedule).toHaveBeenCalledTimes(2);
+
+      await act(async () => settle(first));
+      expect(screen.getByRole("status")).toBeInTheDocument();
+      expect(screen.queryByRole("heading", { name: /^Jadwal/ })).not.toBeInTheDocument();
+      expect(screen.queryByText("late")).not.toBeInTheDocument();
+
+      await act(async () => second.resolve({ className: "VIII-B" }));
+      expect(screen.getByRole("heading", { name: "Jadwal VIII-B" })).toBeInTheDocument();
+      expect(screen.queryByRole("heading", { name: "Jadwal IX-C" })).not.toBeInTheDocument();
+      expect(screen.queryByText("late")).not.toBeInTheDocument();
+    },
+  );
 
   it.each([
     ["an answer", (d: Deferred<ScheduleResponse>) => d.resolve(TIMETABLE)],
