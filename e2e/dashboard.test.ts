@@ -268,6 +268,31 @@ test.describe("the account menu", () => {
   });
 });
 
+test.describe("the account menu with the page's clock held", () => {
+  // No display frame and no timer runs unless the test moves the clock, so what the menu
+  // watches can only be what it set up in the drawing that opened it.
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    await openDashboard(page);
+    await page.clock.pauseAt(Date.now() + 60_000);
+  });
+
+  test("hears Escape as soon as it opens", async ({ page }) => {
+    await accountButton(page).click();
+    await expect(accountMenu(page)).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(accountMenu(page)).toBeHidden();
+  });
+
+  test("hears a press outside once its zero-delay timer has run", async ({ page }) => {
+    await accountButton(page).click();
+    await expect(accountMenu(page)).toBeVisible();
+    await page.clock.runFor(1);
+    await page.getByRole("banner").getByText("Portal Wali Murid").click();
+    await expect(accountMenu(page)).toBeHidden();
+  });
+});
+
 test.describe("signing out", () => {
   test("sends nothing to the server and shows an empty sign-in screen", async ({ page }) => {
     await openDashboard(page);

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useLayoutEffect, useState, type RefObject } from "react";
+import { useEffectEvent, useLayoutEffect, useState, type RefObject } from "react";
 import { menuColorsFrom, type MenuColors } from "./selectColors";
 import { snapshotThemeTokens, type ThemeTokenSnapshot } from "./snapshotThemeTokens";
 
@@ -65,7 +65,8 @@ export function useSelectMenuPosition(
     if (open) remeasure();
   }, [open]);
 
-  useEffect(() => {
+  // Set up with the drawing that opens the menu, so that no move in its first frames is missed.
+  useLayoutEffect(() => {
     if (!open) return;
     const onMove = () => remeasure();
     window.addEventListener("resize", onMove);

@@ -1,9 +1,11 @@
-import { useEffect, useEffectEvent, type RefObject } from "react";
+import { useEffectEvent, useLayoutEffect, type RefObject } from "react";
 
 /**
  * While `open`, calls `dismiss` on the Escape key anywhere on the page and on a pointer press
  * outside `areaRef` (the menu's button and the menu). The page-wide watchers exist only while
- * the menu is open, and go with it.
+ * the menu is open, and go with it. They are set up right after the drawing that opens the
+ * menu, before the next frame (a renderer may run plain effects only after a paint), so that
+ * an Escape is heard from the start.
  */
 export function useMenuDismissal(
   open: boolean,
@@ -12,7 +14,7 @@ export function useMenuDismissal(
 ) {
   const onDismiss = useEffectEvent(dismiss);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!open) return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === "Escape") onDismiss();
