@@ -296,6 +296,9 @@ test.describe("the account menu with the page's clock held", () => {
 test.describe("signing out", () => {
   test("sends nothing to the server and shows an empty sign-in screen", async ({ page }) => {
     await openDashboard(page);
+    // The avatars ask for their photos once the dashboard is drawn; only once both have shown
+    // them is the dashboard done with the server, so that what follows is the sign-out's own.
+    await expect(page.getByAltText(aditya.studentName)).toHaveCount(2);
     const sent: string[] = [];
     page.on("request", (request) => sent.push(request.url()));
     await accountButton(page).click();
