@@ -4,16 +4,22 @@ import { supportedBuildTargets } from "./config/browserTargets.ts";
 import { readBuildSettings } from "./config/buildSettings.ts";
 import { dashboardFiles } from "./config/dashboardFiles.ts";
 import { holidayTableCheck } from "./config/holidayTable.ts";
+import {
+  reactImportingTestDeps,
+  reactPluginOptions,
+  reactRuntimeAlias,
+} from "./config/reactRuntime.ts";
 
 // The settings are checked here, so a build with an unsafe API address stops before it starts.
 const settings = readBuildSettings(process.env);
 
 export default defineConfig({
   plugins: [
-    react(),
+    react(reactPluginOptions),
     dashboardFiles("src/portal/dashboard/PortalDashboard.tsx"),
     holidayTableCheck(),
   ],
+  resolve: { alias: reactRuntimeAlias },
   define: {
     __PORTAL_API_BASE_URL__: JSON.stringify(settings.portalApiBaseUrl),
     __HOSTED_AUTH_ENDPOINT__: JSON.stringify(settings.hostedAuthEndpoint),
@@ -39,5 +45,7 @@ export default defineConfig({
     setupFiles: ["./test/setup.ts"],
     css: { modules: { classNameStrategy: "non-scoped" } },
     restoreMocks: true,
+    alias: reactImportingTestDeps.alias,
+    server: { deps: { inline: reactImportingTestDeps.inline } },
   },
 });
