@@ -1,5 +1,6 @@
 import { act, render, screen, waitForElementToBeRemoved } from "@testing-library/react";
 import type userEvent from "@testing-library/user-event";
+import { StrictMode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithProviders } from "../../../test/renderWithProviders";
 import { ApiError } from "../../api/apiClient";
@@ -258,7 +259,7 @@ describe("figures", () => {
 });
 
 describe("when the view goes away before the answer", () => {
-  it("asks once, also under the development build's double effects, and shows that answer", async () => {
+  it("asks once inside StrictMode (whose development effects run twice under React), and shows that answer", async () => {
     const only = deferred<GradesResponse | undefined>();
     grades.mockReturnValue(only.promise);
     // Strict mode at the root mounts, takes down and mounts again at once; the view is the

@@ -1,5 +1,6 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../api/apiClient";
 import { portalApi } from "../../api/portalApi";
@@ -373,7 +374,7 @@ describe("the day panel", () => {
 });
 
 describe("when the view goes away before the answer", () => {
-  it("asks once, also under the development build's double effects, and shows that answer", async () => {
+  it("asks once inside StrictMode (whose development effects run twice under React), and shows that answer", async () => {
     const only = deferred<ScheduleResponse | undefined>();
     schedule.mockReturnValue(only.promise);
     // Strict mode mounts, takes down and mounts again at once: one view throughout.
