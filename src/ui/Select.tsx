@@ -1,5 +1,12 @@
 import { Check, ChevronDown } from "lucide-react";
-import { useEffect, useEffectEvent, useId, useRef, useState, type ComponentProps } from "react";
+import {
+  useEffectEvent,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+} from "react";
 import { createPortal } from "react-dom";
 import { cssVars } from "./cssVars";
 import { radiusStyle, type RadiusName } from "./radiusStyle";
@@ -128,8 +135,10 @@ export function Select<V extends SelectValue = SelectValue>({
     beginClose();
   });
 
-  // Installed after the press that opened the menu, so that press cannot close it again.
-  useEffect(() => {
+  // Installed after the press that opened the menu, so that press cannot close it again, and
+  // right after the drawing that opens it, not after the next frame (a renderer may run plain
+  // effects only after a paint), so that a press during the way in is heard.
+  useLayoutEffect(() => {
     if (!open) return;
     const onPress = (event: PointerEvent) => pressAnywhere(event);
     document.addEventListener("pointerdown", onPress, true);
