@@ -315,6 +315,78 @@ describe("choosing an option", () => {
   });
 });
 
+describe("the input focus", () => {
+  function renderWithNeighbour() {
+    const view = renderWithProviders(
+      <>
+        <p>Halaman</p>
+        <button type="button">Lain</button>
+        <Select label="Semester" options={TERMS} />
+      </>,
+    );
+    return { ...view, neighbour: screen.getByRole("button", { name: "Lain" }) };
+  }
+  const option = (name: RegExp) => screen.getByRole("option", { name });
+
+  it("goes back to the trigger when an option that holds it is chosen by a click", async () => {
+    const { user } = renderWithNeighbour();
+    await openMenu(user);
+    await user.click(option(/Genap/));
+    expect(trigger()).toHaveFocus();
+    advance(300);
+    expect(drawnMenu()).toBeNull();
+    expect(trigger()).toHaveFocus();
+  });
+
+  it("goes back to the trigger when an option is chosen with Enter", async () => {
+    const { user } = renderWithNeighbour();
+    await openMenu(user);
+    act(() => option(/Genap/).focus());
+    await user.keyboard("{Enter}");
+    advance(300);
+    expect(trigger()).toHaveAccessibleName("Semester, Genap 2025/2026");
+    expect(trigger()).toHaveFocus();
+  });
+
+  it("goes back to the trigger when a press on the page outside closes the menu", async () => {
+    const { user } = renderWithNeighbour();
+    await openMenu(user);
+    act(() => option(/Genap/).focus());
+    await user.click(screen.getByText("Halaman"));
+    advance(300);
+    expect(drawnMenu()).toBeNull();
+    expect(trigger()).toHaveFocus();
+  });
+
+  it("goes to the control that a press outside lands on", async () => {
+    const { user, neighbour } = renderWithNeighbour();
+    await openMenu(user);
+    act(() => option(/Genap/).focus());
+    await user.click(neighbour);
+    advance(300);
+    expect(neighbour).toHaveFocus();
+  });
+
+  it("stays where it is when it was outside the menu as the menu closes", async () => {
+    const { user, neighbour } = renderWithNeighbour();
+    await openMenu(user);
+    act(() => neighbour.focus());
+    pressOutside();
+    advance(300);
+    expect(neighbour).toHaveFocus();
+  });
+
+  it("does not move when the menu opens", () => {
+    const { neighbour } = renderWithNeighbour();
+    act(() => neighbour.focus());
+    fireEvent.click(trigger());
+    nextFrame();
+    nextFrame();
+    expect(shownMenu()).not.toBeNull();
+    expect(neighbour).toHaveFocus();
+  });
+});
+
 describe("a disabled select", () => {
   it("cannot be opened", async () => {
     const { user } = renderSelect({ disabled: true });

@@ -11,6 +11,7 @@ import { createPortal } from "react-dom";
 import { cssVars } from "./cssVars";
 import { radiusStyle, type RadiusName } from "./radiusStyle";
 import { useMenuTransition } from "./useMenuTransition";
+import { useRefocusAfterPress } from "./useRefocusAfterPress";
 import { useSelectMenuPosition } from "./useSelectMenuPosition";
 import styles from "./Select.module.css";
 
@@ -79,6 +80,7 @@ export function Select<V extends SelectValue = SelectValue>({
   const triggerRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
   const menu = useMenuTransition();
+  const refocusTriggerAfterPress = useRefocusAfterPress(triggerRef);
   const placement = useSelectMenuPosition(triggerRef, menu.open);
   const { open, visible } = menu;
 
@@ -108,9 +110,18 @@ export function Select<V extends SelectValue = SelectValue>({
     if (placement.measure()) menu.startOpening();
   }
 
-  function beginClose() {
+  /**
+   * Begins a close. The menu turns inert at once and goes soon after, so a focus inside it would
+   * be lost with it: it goes back to the trigger, from where the menu was reached. A focus
+   * anywhere else stays where it is. Gives back whether the focus was moved.
+   */
+  function beginClose(): boolean {
+    const active = document.activeElement;
+    const focusInMenu = active !== null && (menuRef.current?.contains(active) ?? false);
     // Nothing is drawn that could animate out when the select was disabled meanwhile.
     if (menu.startClosing({ immediate: !menuDrawn })) setHoveredValue(null);
+    if (focusInMenu) triggerRef.current?.focus({ preventScroll: true });
+    return focusInMenu;
   }
 
   function pressTrigger() {
@@ -132,7 +143,9 @@ export function Select<V extends SelectValue = SelectValue>({
     if (target && (triggerRef.current?.contains(target) || menuRef.current?.contains(target))) {
       return;
     }
-    beginClose();
+    // A press that lands on another control gives that control the focus; one that lands on
+    // nothing focusable leaves it on the trigger.
+    if (beginClose()) refocusTriggerAfterPress();
   });
 
   // Installed after the press that opened the menu, so that press cannot close it again, and
