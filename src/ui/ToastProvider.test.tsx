@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { useLayoutEffect } from "react";
+import type { UserEvent } from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   DARK_THEME,
@@ -236,6 +237,125 @@ describe("closing one toast of several", () => {
     advance(1);
     expect(toastsInColumn().map((toast) => toast.textContent)).toEqual(["Satu"]);
     expect(shownTitles()).toEqual(["Satu"]);
+  });
+});
+
+describe("the input focus", () => {
+  /** A page with two buttons beside the toaster; `withOrigin` false draws the first no more. */
+  function renderPage() {
+    const seen: ToastApi[] = [];
+    function Page({ withOrigin }: { withOrigin: boolean }) {
+      seen.push(useToast());
+      return (
+        <>
+          {withOrigin && <button type="button">Asal</button>}
+          <button type="button">Lain</button>
+        </>
+      );
+    }
+    const view = renderWithProviders(<Page withOrigin />);
+    const raise = (request: Parameters<ToastApi["toast"]>[0]) => {
+      let id = 0;
+      act(() => {
+        id = seen[seen.length - 1]!.toast(request);
+      });
+      return id;
+    };
+    const closeButtons = () =>
+      within(region()).queryAllByRole("button", { name: "Dismiss notification" });
+    const dropOrigin = () => view.rerender(<Page withOrigin={false} />);
+    return { ...view, raise, closeButtons, dropOrigin };
+  }
+  const origin = () => screen.getByRole("button", { name: "Asal" });
+
+  it.each([
+    ["Enter on its close button", (user: UserEvent) => user.keyboard("{Enter}")],
+    ["Space on its close button", (user: UserEvent) => user.keyboard(" ")],
+    ["its own timer", () => advance(1000)],
+  ])(
+    "goes back to where it came from when the toast that holds it leaves by %s",
+    async (_, leave) => {
+      const { user, raise, closeButtons } = renderPage();
+      raise({ title: "Tersimpan", duration: 1000 });
+      // Tab from the page's last control reaches the notifications, drawn after the page.
+      act(() => screen.getByRole("button", { name: "Lain" }).focus());
+      await user.tab();
+      expect(closeButtons()[0]).toHaveFocus();
+
+      await leave(user);
+      expect(shownTitles()).toEqual([]);
+      expect(screen.getByRole("button", { name: "Lain" })).toHaveFocus();
+      advance(200);
+      expect(screen.getByRole("button", { name: "Lain" })).toHaveFocus();
+    },
+  );
+
+  it("goes back to the element pressed before, when the close button is pressed with the pointer", async () => {
+    const { user, raise, closeButtons } = renderPage();
+    raise({ title: "Tersimpan", duration: 0 });
+    await user.click(origin());
+    await user.click(closeButtons()[0]!);
+    expect(origin()).toHaveFocus();
+  });
+
+  it("keeps where it came from while it moves between toasts", async () => {
+    const { user, raise, closeButtons } = renderPage();
+    raise({ title: "Satu", duration: 0 });
+    raise({ title: "Dua", duration: 0 });
+    act(() => origin().focus());
+    act(() => closeButtons()[0]!.focus());
+    act(() => closeButtons()[1]!.focus());
+    await user.keyboard("{Enter}");
+    expect(shownTitles()).toEqual(["Satu"]);
+    expect(origin()).toHaveFocus();
+  });
+
+  it("goes back to where it came from when the toast that holds it is dropped by the limit", () => {
+    const { raise, closeButtons } = renderPage();
+    raise({ title: "t1", duration: 0 });
+    act(() => origin().focus());
+    act(() => closeButtons()[0]!.focus());
+    for (let n = 2; n <= 6; n += 1) raise({ title: `t${n}`, duration: 0 });
+    expect(shownTitles()).toEqual(["t2", "t3", "t4", "t5", "t6"]);
+    expect(origin()).toHaveFocus();
+  });
+
+  it.each([
+    ["the next toast's close button", 1, ["Satu", "Tiga"], 1],
+    ["the one before, for the last toast", 2, ["Satu", "Dua"], 1],
+  ])("goes to %s when the element it came from is gone", async (_, holder, standing, focused) => {
+    const { user, raise, closeButtons, dropOrigin } = renderPage();
+    for (const title of ["Satu", "Dua", "Tiga"]) raise({ title, duration: 0 });
+    act(() => origin().focus());
+    act(() => closeButtons()[holder]!.focus());
+    dropOrigin();
+    await user.keyboard("{Enter}");
+    expect(shownTitles()).toEqual(standing);
+    expect(closeButtons()[focused]).toHaveFocus();
+  });
+
+  it("is left to the platform when the element it came from is gone and no toast stands", async () => {
+    const { user, raise, closeButtons, dropOrigin } = renderPage();
+    raise({ title: "Satu", duration: 0 });
+    act(() => origin().focus());
+    act(() => closeButtons()[0]!.focus());
+    dropOrigin();
+    await user.keyboard("{Enter}");
+    expect(screen.getByRole("button", { name: "Lain" })).not.toHaveFocus();
+  });
+
+  it("stays where it is when toasts come and go while it is elsewhere", async () => {
+    const { user, raise, closeButtons } = renderPage();
+    const other = screen.getByRole("button", { name: "Lain" });
+    raise({ title: "Satu", duration: 0 });
+    act(() => origin().focus());
+    act(() => closeButtons()[0]!.focus());
+    await user.click(other);
+    raise({ title: "Dua", duration: 1000 });
+    expect(other).toHaveFocus();
+    advance(1200);
+    expect(shownTitles()).toEqual(["Satu"]);
+    expect(other).toHaveFocus();
   });
 });
 

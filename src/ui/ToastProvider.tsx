@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -14,6 +15,7 @@ import type { RadiusName } from "./radiusStyle";
 import { snapshotThemeTokens } from "./snapshotThemeTokens";
 import { createToastStore, type ToastPosition, type ToastRequest } from "./toastStore";
 import { ToastView } from "./ToastView";
+import { useToastFocusReturn } from "./useToastFocusReturn";
 import styles from "./ToastProvider.module.css";
 
 export {
@@ -69,6 +71,8 @@ export function ToastProvider({
     store.getSnapshot,
   );
   const api = useMemo<ToastApi>(() => ({ toast: store.toast, dismiss: store.dismiss }), [store]);
+  const regionRef = useRef<HTMLElement>(null);
+  const rememberFocusOrigin = useToastFocusReturn(store, regionRef);
 
   // The provider owns every timer of its toasts; none may act after it is gone.
   useEffect(() => () => store.dispose(), [store]);
@@ -80,7 +84,9 @@ export function ToastProvider({
       {appeared &&
         createPortal(
           <section
+            ref={regionRef}
             aria-label="Notifications"
+            onFocus={rememberFocusOrigin}
             className={styles.region}
             style={cssVars(tokens)}
             data-position={position}

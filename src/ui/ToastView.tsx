@@ -41,6 +41,8 @@ export function ToastView({ toast, radius, onDismiss }: ToastViewProps) {
       style={style}
       data-variant={toast.variant}
       data-state={toast.leaving ? "leaving" : "shown"}
+      // Lets the provider find the toast that holds the focus.
+      data-toast-id={toast.id}
       // A leaving toast is already invisible; it keeps its place but is out of reach.
       aria-hidden={toast.leaving || undefined}
       inert={toast.leaving}

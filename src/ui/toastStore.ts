@@ -49,6 +49,11 @@ export type ToastStore = {
   dismiss(id: number): void;
   /** Where the tokens are read from; null while there is nowhere to read them. */
   setTokenSource(source: (() => ThemeTokenSnapshot) | null): void;
+  /**
+   * Told the ids of shown toasts that are about to leave or be dropped, before the change is
+   * published; null for no one.
+   */
+  setHideWatcher(watcher: ((ids: readonly number[]) => void) | null): void;
   /** Cancels every timer the store still holds; called when its provider goes away. */
   dispose(): void;
 };
@@ -66,6 +71,7 @@ type Timer = ReturnType<typeof setTimeout>;
 export function createToastStore(): ToastStore {
   let toasts: readonly Toast[] = [];
   let tokenSource: (() => ThemeTokenSnapshot) | null = null;
+  let hideWatcher: ((ids: readonly number[]) => void) | null = null;
   let state: ToastState = { toasts, tokens: {} };
   let counter = 0;
   const listeners = new Set<() => void>();
@@ -97,6 +103,7 @@ export function createToastStore(): ToastStore {
       dismissTimers.delete(id);
     }
     if (toasts.some((entry) => entry.id === id && !entry.leaving)) {
+      hideWatcher?.([id]);
       publish(toasts.map((entry) => (entry.id === id ? { ...entry, leaving: true } : entry)));
     }
     const removal = setTimeout(() => {
@@ -118,7 +125,10 @@ export function createToastStore(): ToastStore {
       leaving: false,
     };
     // Dropped toasts vanish at once, leaving ones included, without the leaving look.
-    publish([...toasts, entry].slice(-MAX_TOASTS));
+    const next = [...toasts, entry];
+    const dropped = next.slice(0, -MAX_TOASTS).filter((old) => !old.leaving);
+    if (dropped.length > 0) hideWatcher?.(dropped.map((old) => old.id));
+    publish(next.slice(-MAX_TOASTS));
     if (entry.duration > 0) {
       dismissTimers.set(
         id,
@@ -138,6 +148,9 @@ export function createToastStore(): ToastStore {
     dismiss,
     setTokenSource(source) {
       tokenSource = source;
+    },
+    setHideWatcher(watcher) {
+      hideWatcher = watcher;
     },
     dispose() {
       for (const timer of dismissTimers.values()) clearTimeout(timer);
