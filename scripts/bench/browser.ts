@@ -58,6 +58,11 @@ export function launchBrowser(fontHostPort: number | null): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: [...LAUNCH_ARGS, `--host-resolver-rules=${rules}`],
+    // The benchmark's own handlers close the browser with everything else; Playwright's would
+    // end the process before the demo server is stopped.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
   });
 }
 

@@ -149,9 +149,13 @@ function cleanUp(): Promise<void> {
   return cleaningUp;
 }
 
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
+/** Set by a signal: no further measurement starts. */
+let stopping = false;
+
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
   process.once(signal, () => {
     console.error(`\nbench: ${signal}, stopping`);
+    stopping = true;
     void cleanUp().then(() => process.exit(130));
   });
 }
@@ -363,6 +367,7 @@ async function measure(
   try {
     return await Promise.race([body(), timeout]);
   } catch (error) {
+    if (stopping) return null;
     const message = error instanceof Error ? error.message.split("\n")[0]! : String(error);
     errors.push({ ...label, message });
     log(`  ✗ ${label.scenario} ${label.variant} run ${label.run}: ${message}`);
@@ -389,6 +394,7 @@ async function rounds<V extends string | number>(
   for (let run = 0; run <= runs; run++) {
     const order = variants.map((_, i) => variants[(i + run) % variants.length]!);
     for (const variant of order) {
+      if (stopping) return;
       const name = `${scenario} ${variant}`;
       const label = { scenario, variant: String(variant), run };
       const measured = await measure(env, label, timeoutMs, () => body(variant));
@@ -974,6 +980,8 @@ async function main() {
       fonts: fontHost?.encodings ?? {},
     };
   }
+  // The signal's handler ends the process once everything is closed; print nothing partial.
+  if (stopping) await new Promise(() => {});
   deriveScaleFigures();
 
   const hostEnd = machine();
