@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from "react";
+import { useLayoutEffect, type RefObject } from "react";
 
 /*
  * The hand-over of the keyboard focus between the sign-in screen and the dashboard. When one
@@ -25,10 +25,11 @@ export function cancelScreenHandOver() {
  * When the screen that calls this appears in place of one that announced its hand-over, and
  * the focus went with the old screen (it lies on the body), moves the focus to `heading`. The
  * announcement is used up by the first screen that appears, so a second run of the effect (the
- * development build's checks) moves nothing.
+ * development build's checks) moves nothing. It runs as the screen is put on the page, before
+ * the page is drawn, so that no frame passes with the focus on the body.
  */
 export function useFocusOnArrival(heading: RefObject<HTMLElement | null>) {
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!handOverPending) return;
     handOverPending = false;
     const focused = document.activeElement;
