@@ -1,22 +1,6 @@
 import { defineConfig } from "@playwright/test";
-import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-
-// Browser tests drive the system's Chromium (Debian's package), never a downloaded browser.
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error(
-    "Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.",
-  );
-}
+import { CHROMIUM_ARGS, findChromium } from "./scripts/findChromium.ts";
 
 // Each run builds the app and serves it with the demo server. E2E_PORT_BASE lets two runs on
 // one machine keep out of each other's way.
@@ -53,15 +37,9 @@ export default defineConfig({
     locale: "id-ID",
     timezoneId: "Asia/Jakarta",
     launchOptions: {
+      // The system's Chromium (Debian's package), never a downloaded browser.
       executablePath: findChromium(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-      ],
+      args: CHROMIUM_ARGS,
     },
     trace: "off",
   },

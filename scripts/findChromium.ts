@@ -15,3 +15,26 @@ export function findChromium(): string {
     "Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.",
   );
 }
+
+/**
+ * What every run of the system's Chromium here starts with: no GPU, no QUIC, and none of the
+ * browser's own background traffic, which this machine's closed network would refuse.
+ */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+];
+
+/** Whether anything answers at `url` within a second. */
+export async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -12,7 +12,7 @@ import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { printComparison } from "./compareScreenshots";
-import { findChromium } from "./findChromium";
+import { answers, CHROMIUM_ARGS, findChromium } from "./findChromium";
 
 const WIDTHS = [
   { width: 375, height: 812 },
@@ -47,15 +47,6 @@ const compareWith = option("--compare");
 const port = Number(option("--port") ?? 5201);
 const distDir = "dist-screenshots";
 const origin = `http://127.0.0.1:${port}`;
-
-async function answers(url: string): Promise<boolean> {
-  try {
-    await fetch(url, { signal: AbortSignal.timeout(1000) });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 function build() {
   console.log(`Building into ${distDir}/ …`);
@@ -269,12 +260,7 @@ async function photograph() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
+      ...CHROMIUM_ARGS,
       // Drawing the same way every time. With partial raster a tile is drawn again only where
       // it changed, and the edges of blurred shadows and clipped photos then came out one
       // level apart from run to run, depending on when the photo arrived. Further: no frame

@@ -7,17 +7,10 @@ import {
   type CDPSession,
   type Page,
 } from "@playwright/test";
-import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
+import { CHROMIUM_ARGS, findChromium } from "../findChromium.ts";
 
-export const LAUNCH_ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-];
+export const LAUNCH_ARGS = CHROMIUM_ARGS;
 
 /** A slow phone on a slow mobile network. */
 export const THROTTLING = {
@@ -34,22 +27,6 @@ export const THROTTLING_TEXT =
 
 /** A phone held upright; below 768 px the dashboard navigates with its bottom bar. */
 export const VIEWPORT = { width: 412, height: 915 };
-
-/** The system's Chromium (Debian's package), never a downloaded browser. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error(
-    "Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.",
-  );
-}
 
 /** Launches Chromium; `fontHostPort` sends the web font's two hosts to the stand-in. */
 export function launchBrowser(fontHostPort: number | null): Promise<Browser> {

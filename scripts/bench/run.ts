@@ -13,6 +13,7 @@ import os from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { build } from "vite";
 import type { AttendanceResponse } from "../../src/api/records";
+import { answers } from "../findChromium";
 import { launchBrowser, THROTTLING, THROTTLING_TEXT, VIEWPORT } from "./browser";
 import { findLazyGroup, measureBuildBytes, type BuildBytes, type FileGroup } from "./bytes";
 import {
@@ -174,15 +175,6 @@ function freePort(): Promise<number> {
       server.close(() => resolvePort(port));
     });
   });
-}
-
-async function answers(url: string): Promise<boolean> {
-  try {
-    await fetch(url, { signal: AbortSignal.timeout(1000) });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The demo server (demo/server.ts) on a port of its own, serving the app's build. */
