@@ -50,9 +50,11 @@ test.describe("the layout", () => {
   test("shows the crest line instead of the brand panel below 1024 px", async ({ page }) => {
     await page.setViewportSize({ width: 1023, height: 800 });
     await page.goto("/");
-    await expect(signInHeading(page)).toBeVisible();
+    // With the brand panel and its heading gone, the form's title is the first-level heading.
+    await expect(page.getByRole("heading", { level: 1 })).toHaveAccessibleName("Masuk");
+    await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
+    await expect(signInHeading(page)).toHaveCount(0);
     await expect(brandPanel(page)).toBeHidden();
-    await expect(page.getByRole("heading", { level: 1 })).toBeHidden();
     await expect(crestLine(page)).toBeVisible();
     await expect(
       formSide(page).getByRole("img", { name: "Lambang SMP Negeri 1 Marisun" }),
