@@ -1,5 +1,5 @@
 import type { ScheduleEntry } from "../../api/records";
-import { parseDateKey } from "../shared/formatDate";
+import { calendarDayFormat, parseDateKey } from "../shared/formatDate";
 import { holidayOn } from "./holidays";
 
 /** Calendar header labels, by weekday number (0 = Sunday). */
@@ -70,18 +70,17 @@ export function currentDate(): Date {
   return new Date();
 }
 
-// Options, not a formatter object: one made at load keeps the time zone of that moment, and
-// after the device moves east it would write a month's local midnight as the month before.
-const MONTH_TITLE: Intl.DateTimeFormatOptions = { month: "long", year: "numeric" };
+// Given the cursor's calendar parts, not the Date itself: the formatter is made once, in the
+// zone of that moment, and after the device moves east it would write a month's local midnight
+// as the month before.
+const monthTitle = calendarDayFormat({ month: "long", year: "numeric" });
 
 /** "Maret 2026": the cursor's month and year in Indonesian, each word capitalised. */
 export function formatMonthTitle(cursor: Date): string {
-  return cursor
-    .toLocaleDateString("id-ID", MONTH_TITLE)
-    .replace(
-      /(^|\s)(\p{Ll})/gu,
-      (_, space: string, letter: string) => `${space}${letter.toLocaleUpperCase("id-ID")}`,
-    );
+  return monthTitle(cursor.getFullYear(), cursor.getMonth() + 1, cursor.getDate()).replace(
+    /(^|\s)(\p{Ll})/gu,
+    (_, space: string, letter: string) => `${space}${letter.toLocaleUpperCase("id-ID")}`,
+  );
 }
 
 /**

@@ -17,10 +17,32 @@ export const MONTH_ABBREVIATIONS = [
   "Dec",
 ] as const;
 
-// Options, not formatter objects: a formatter made at load keeps the time zone of that moment,
-// while the platform's own formatting follows the device when it moves to another zone.
-const LONG_DATE: Intl.DateTimeFormatOptions = { weekday: "long", day: "numeric", month: "long" };
-const MONTH_YEAR: Intl.DateTimeFormatOptions = { month: "long", year: "numeric" };
+/**
+ * A calendar day's "id-ID" text for one set of options, with one formatter made on first use
+ * and kept: making a formatter costs far more than using it, and a list of dates would
+ * otherwise make one per row. A formatter keeps the time zone of the moment it was made, so it
+ * is told UTC and given the day as midnight UTC: the text then names the calendar day whatever
+ * zone the device is in, also after it has moved to another.
+ */
+export function calendarDayFormat(
+  options: Intl.DateTimeFormatOptions,
+): (year: number, month: number, day: number) => string {
+  let format: Intl.DateTimeFormat | undefined;
+  return (year, month, day) => {
+    format ??= new Intl.DateTimeFormat("id-ID", { ...options, timeZone: "UTC" });
+    return format.format(utcDay(year, month, day));
+  };
+}
+
+/** Midnight UTC of a calendar day, the month counted from 1; setUTCFullYear keeps 0 to 99. */
+function utcDay(year: number, month: number, day: number): Date {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date;
+}
+
+const longDate = calendarDayFormat({ weekday: "long", day: "numeric", month: "long" });
+const monthYear = calendarDayFormat({ month: "long", year: "numeric" });
 
 const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -100,19 +122,34 @@ function parseTimestamp(text: string): Date | null {
   return new Date(utc.getTime() - offset * 60_000);
 }
 
+/** Writes a date key with `format`, or gives back text that names no real day unchanged. */
+function formatDateKey(key: string, format: ReturnType<typeof calendarDayFormat>): string {
+  const date = parseDateKey(key);
+  return date ? format(date.getFullYear(), date.getMonth() + 1, date.getDate()) : key;
+}
+
+// The texts of the date keys met so far: a lesson list names the same day once per lesson,
+// and a list drawn again asks for every row's date again. A key's text never changes.
+const longDates = new Map<string, string>();
+const LONG_DATES_KEPT = 10_000;
+
 /**
  * "Senin, 2 Maret" for "2026-03-02", in every time zone. Text that is not a date key comes
  * back unchanged, so a bad record shows what the server sent rather than "Invalid Date".
  */
 export function formatLongDate(key: string): string {
-  const date = parseDateKey(key);
-  return date ? date.toLocaleDateString("id-ID", LONG_DATE) : key;
+  let text = longDates.get(key);
+  if (text === undefined) {
+    text = formatDateKey(key, longDate);
+    if (longDates.size >= LONG_DATES_KEPT) longDates.clear();
+    longDates.set(key, text);
+  }
+  return text;
 }
 
 /** "Maret 2026" for "2026-03-01"; text that is not a date key comes back unchanged. */
 export function formatMonthYear(key: string): string {
-  const date = parseDateKey(key);
-  return date ? date.toLocaleDateString("id-ID", MONTH_YEAR) : key;
+  return formatDateKey(key, monthYear);
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, "0");
