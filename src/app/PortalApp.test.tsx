@@ -63,6 +63,16 @@ vi.mock("../api/portalApi", () => ({
 
 type Operation = "me" | "summary" | "attendance";
 
+/**
+ * Settles `step` and everything it sets going: an answer passes several promise steps before
+ * the root holds it, so the test waits a turn of the event loop, not just a promise step.
+ */
+const settled = (step: () => void) =>
+  act(async () => {
+    step();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
 function bundleFor(name: string, periodFrom: string): PortalData {
   return {
     me: { student: { id: 101, name, nis: "2425001", className: "VIII-B" }, guardians: [] },
@@ -91,10 +101,10 @@ function holdCode() {
   return {
     downloads,
     async arrive() {
-      await act(async () => last().resolve(StandInDashboard));
+      await settled(() => last().resolve(StandInDashboard));
     },
     async fail() {
-      await act(async () =>
+      await settled(() =>
         last().reject(new TypeError("Failed to fetch dynamically imported module")),
       );
     },
@@ -127,13 +137,13 @@ function holdRequests() {
   return {
     sent,
     async answer(operation: Operation, value: unknown) {
-      await act(async () => last(operation).resolve(value));
+      await settled(() => last(operation).resolve(value));
     },
     async fail(operation: Operation, error: unknown) {
-      await act(async () => last(operation).reject(error));
+      await settled(() => last(operation).reject(error));
     },
     async answerAll(bundle: PortalData) {
-      await act(async () => {
+      await settled(() => {
         last("me").resolve(bundle.me);
         last("summary").resolve(bundle.summary);
         last("attendance").resolve(bundle.attendance);

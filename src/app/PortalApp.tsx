@@ -9,17 +9,23 @@ import { PortalFaultBoundary } from "./PortalFaultBoundary";
 import {
   checkStoredSession,
   loadSignedInView,
+  settledStoredSessionCheck,
   warmDateFormatting,
   type SignedInView,
 } from "./signedInView";
 
 /** The portal root: loading, then the sign-in screen or the dashboard. Owns the bundle. */
 export function PortalApp() {
-  const [loading, setLoading] = useState(true);
-  const [data, setData] = useState<PortalData | null>(null);
+  // Known before the first drawing when start-up's check has already settled: then the first
+  // drawing is the screen that follows, with no loading view before it.
+  const [settled] = useState(settledStoredSessionCheck);
+  const [loading, setLoading] = useState(settled === null);
+  const [data, setData] = useState<PortalData | null>(settled?.view?.data ?? null);
   // Held here, where it outlives sign-outs: code that arrived, on the first try or a later one,
   // is what every later sign-in draws.
-  const [Dashboard, setDashboard] = useState<DashboardComponent | null>(null);
+  const [Dashboard, setDashboard] = useState<DashboardComponent | null>(
+    () => settled?.view?.dashboard ?? null,
+  );
   const [downloadingAgain, setDownloadingAgain] = useState(false);
   const checkTaken = useRef(false);
 
@@ -50,9 +56,10 @@ export function PortalApp() {
   }, []);
 
   useEffect(() => {
-    // Once per run; start-up has usually begun it already. The root lives as long as the
-    // program, so a late answer needs no check; the guard keeps the development build's second
-    // effect pass from sending the three requests twice.
+    // Once per run; start-up has usually begun it already, and when it has settled this only
+    // confirms the state the root began with. The root lives as long as the program, so a late
+    // answer needs no check; the guard keeps the development build's second effect pass from
+    // sending the three requests twice.
     if (checkTaken.current) return;
     checkTaken.current = true;
     void checkStoredSession().then((view) => {

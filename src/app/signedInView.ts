@@ -60,20 +60,31 @@ async function runStartUpCheck(): Promise<SignedInView | null> {
 }
 
 let startedAhead: Promise<SignedInView | null> | null = null;
+let settledAhead: { view: SignedInView | null } | null = null;
 
 /**
  * Starts the start-up check at once, before the root is drawn, so that the requests go out as
  * soon as the program runs; the root takes it over when it appears.
  */
 export function startStoredSessionCheck(): void {
-  startedAhead ??= runStartUpCheck();
+  if (startedAhead) return;
+  startedAhead = runStartUpCheck();
+  void startedAhead.then((view) => {
+    settledAhead = { view };
+  });
+}
+
+/**
+ * The outcome of the check started ahead, when it is known already: on a slow phone the answers
+ * and the code are often in before the root's first drawing, which then needs no loading view.
+ */
+export function settledStoredSessionCheck(): { view: SignedInView | null } | null {
+  return settledAhead;
 }
 
 /** The start-up check for the root: the one started ahead, or else a new one. */
 export function checkStoredSession(): Promise<SignedInView | null> {
-  const check = startedAhead ?? runStartUpCheck();
-  startedAhead = null;
-  return check;
+  return startedAhead ?? runStartUpCheck();
 }
 
 let datesWarmed = false;

@@ -1,0 +1,106 @@
+import { act, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { PortalData } from "../api/records";
+import { PORTAL_TOKEN_KEY } from "../api/tokenStore";
+import { LIGHT_THEME } from "../appearance/theme";
+import { VelmoProvider } from "../appearance/VelmoProvider";
+
+// Start-up as main.tsx runs it: the stored session's check starts before the root is drawn,
+// and the root takes it over. The check lives once per run, so every test starts a fresh run.
+
+vi.mock("../portal/signIn/PortalLogin", () => ({ PortalLogin: () => <h2>Masuk</h2> }));
+
+vi.mock("./dashboardChunk", () => ({
+  loadDashboard: vi.fn(() =>
+    Promise.resolve(({ data }: { data: PortalData }) => <h1>{data.me.student.name}</h1>),
+  ),
+  preloadDashboard: vi.fn(),
+}));
+
+vi.mock("../api/portalApi", () => ({
+  portalApi: { me: vi.fn(), summary: vi.fn(), attendance: vi.fn() },
+}));
+
+const BUNDLE: PortalData = {
+  me: {
+    student: { id: 101, name: "Aditya Pratama Nugroho", nis: "2425001", className: "VIII-B" },
+    guardians: [],
+  },
+  summary: {
+    periodFrom: "2026-03-01",
+    gate: { hadir: 18, terlambat: 2 },
+    lesson: { sakit: 1, izin: 0, alpha: 0, total: 150 },
+  },
+  attendance: { daily: [], lessons: [] },
+};
+
+let run: {
+  PortalApp: typeof import("./PortalApp").PortalApp;
+  startStoredSessionCheck: typeof import("./signedInView").startStoredSessionCheck;
+  portalApi: typeof import("../api/portalApi").portalApi;
+};
+
+beforeEach(async () => {
+  vi.resetModules();
+  localStorage.clear();
+  const { PortalApp } = await import("./PortalApp");
+  const { startStoredSessionCheck } = await import("./signedInView");
+  const { portalApi } = await import("../api/portalApi");
+  run = { PortalApp, startStoredSessionCheck, portalApi };
+  vi.clearAllMocks();
+  vi.mocked(portalApi.me).mockResolvedValue(BUNDLE.me);
+  vi.mocked(portalApi.summary).mockResolvedValue(BUNDLE.summary);
+  vi.mocked(portalApi.attendance).mockResolvedValue(BUNDLE.attendance);
+});
+
+function drawRoot() {
+  const { PortalApp } = run;
+  return render(
+    <VelmoProvider initialTheme={LIGHT_THEME}>
+      <PortalApp />
+    </VelmoProvider>,
+  );
+}
+
+/** Lets every answer that is already there arrive: a turn of the event loop, not one step. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+describe("start-up with a stored token", () => {
+  beforeEach(() => localStorage.setItem(PORTAL_TOKEN_KEY, "token-lama"));
+
+  it("sends the three requests before the root is drawn", () => {
+    run.startStoredSessionCheck();
+    expect(run.portalApi.me).toHaveBeenCalledTimes(1);
+    expect(run.portalApi.summary).toHaveBeenCalledTimes(1);
+    expect(run.portalApi.attendance).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws the dashboard as the very first screen when everything was in before the root", async () => {
+    run.startStoredSessionCheck();
+    await settle();
+    drawRoot();
+    // No drawing in between: the first one is the dashboard.
+    expect(screen.getByRole("heading", { name: "Aditya Pratama Nugroho" })).toBeInTheDocument();
+    expect(screen.queryByText("Memuat…")).not.toBeInTheDocument();
+  });
+
+  it("takes over the requests already out when the root comes first, sending none of its own", async () => {
+    run.startStoredSessionCheck();
+    drawRoot();
+    expect(screen.getByText("Memuat…")).toBeInTheDocument();
+    await settle();
+    expect(screen.getByRole("heading", { name: "Aditya Pratama Nugroho" })).toBeInTheDocument();
+    expect(run.portalApi.me).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("start-up without a token", () => {
+  it("draws the sign-in screen as the very first screen, without a request", async () => {
+    run.startStoredSessionCheck();
+    await settle();
+    drawRoot();
+    expect(screen.getByRole("heading", { name: "Masuk" })).toBeInTheDocument();
+    expect(screen.queryByText("Memuat…")).not.toBeInTheDocument();
+    expect(run.portalApi.me).not.toHaveBeenCalled();
+  });
+});
