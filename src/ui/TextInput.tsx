@@ -1,4 +1,13 @@
-import { useId, useState, type ComponentProps, type ReactNode } from "react";
+import {
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+  type Ref,
+} from "react";
 import { Eye, EyeOff } from "lucide-react";
 import { radiusStyle, type RadiusName } from "./radiusStyle";
 import styles from "./TextInput.module.css";
@@ -32,6 +41,7 @@ export function TextInput({
   type,
   id,
   className,
+  ref,
   "aria-describedby": describedBy,
   ...rest
 }: TextInputProps) {
@@ -40,6 +50,41 @@ export function TextInput({
   const labelId = `${generatedId}-label`;
   const descriptionId = `${generatedId}-description`;
   const [revealed, setRevealed] = useState(false);
+  const fieldRef = useRef<HTMLInputElement | null>(null);
+  const caretRef = useRef<Caret | null>(null);
+
+  // The field is the component's own as well as the caller's.
+  const setFieldRef = useCallback(
+    (node: HTMLInputElement | null) => {
+      fieldRef.current = node;
+      const release = handOver(ref, node);
+      return () => {
+        fieldRef.current = null;
+        release();
+      };
+    },
+    [ref],
+  );
+
+  // A change of the field's type puts the caret back at the start; the parent who is typing
+  // finds it where it was.
+  function toggleRevealed() {
+    const field = fieldRef.current;
+    caretRef.current = field && document.activeElement === field ? caretOf(field) : null;
+    setRevealed((shown) => !shown);
+  }
+  useLayoutEffect(() => {
+    const field = fieldRef.current;
+    const caret = caretRef.current;
+    caretRef.current = null;
+    // Only while the field has the focus: elsewhere setting the caret could draw the focus in.
+    if (field && caret && document.activeElement === field) {
+      // Chromium builds the field's inner editor for the new type at the next layout and puts
+      // the caret at the start there, over any caret set before; so the layout comes first.
+      void field.offsetWidth;
+      field.setSelectionRange(caret.start, caret.end, caret.direction);
+    }
+  }, [revealed]);
 
   const isPassword = type === "password";
   const fieldType = isPassword ? (revealed ? "text" : "password") : (type ?? "text");
@@ -55,7 +100,7 @@ export function TextInput({
       iconSize={ICON_SIZE[size]}
       fieldName={fieldName}
       labelId={label !== undefined && fieldName === undefined ? labelId : undefined}
-      onToggle={() => setRevealed((shown) => !shown)}
+      onToggle={toggleRevealed}
     />
   ) : endContent !== undefined ? (
     <span className={styles.adornment}>{endContent}</span>
@@ -67,6 +112,7 @@ export function TextInput({
         {startContent !== undefined && <span className={styles.adornment}>{startContent}</span>}
         <input
           {...rest}
+          ref={setFieldRef}
           id={fieldId}
           type={fieldType}
           aria-describedby={describedByIds}
@@ -98,6 +144,27 @@ export function TextInput({
       {control}
     </div>
   );
+}
+
+type Caret = { start: number; end: number; direction: "forward" | "backward" | "none" };
+
+function caretOf(field: HTMLInputElement): Caret | null {
+  const { selectionStart: start, selectionEnd: end, selectionDirection } = field;
+  if (start === null || end === null) return null;
+  return { start, end, direction: selectionDirection ?? "none" };
+}
+
+/** Hands `node` to the caller's ref; gives back what lets go of it again. */
+function handOver<T>(ref: Ref<T> | undefined, node: T): () => void {
+  if (typeof ref === "function") {
+    const cleanup = ref(node);
+    return typeof cleanup === "function" ? cleanup : () => ref(null);
+  }
+  if (!ref) return () => {};
+  ref.current = node;
+  return () => {
+    ref.current = null;
+  };
 }
 
 type RevealToggleProps = {
