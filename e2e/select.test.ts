@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { expectNoSeriousA11yViolations, harnessUrl } from "./fixtures";
+import { expectVisibleRing } from "./focusRing";
 
 const trigger = (page: Page) => page.getByRole("button", { name: /^Semester/ });
 /** The menu as a user meets it: in its visible look only. */
@@ -171,5 +172,118 @@ for (const mode of ["light", "dark"] as const) {
     if (mode === "dark") await page.getByRole("button", { name: "Dark mode" }).click();
     await openMenu(page);
     await expectNoSeriousA11yViolations(page);
+  });
+}
+
+test("the trigger says the label and the chosen term once each", async ({ page }) => {
+  await page.goto(harnessUrl);
+  // The terms carry the label's word themselves: "Semester Ganjil 2025/2026".
+  await expect(trigger(page)).toHaveAccessibleName("Semester, Ganjil 2025/2026");
+  await expect(trigger(page)).toHaveText("Semester Ganjil 2025/2026");
+  await openMenu(page);
+  await shownMenu(page).getByRole("option", { name: "Semester Genap 2025/2026" }).click();
+  await expect(
+    page.getByRole("button", { name: "Semester, Genap 2025/2026", exact: true }),
+  ).toBeVisible();
+  await expect(shownMenu(page)).toHaveCount(0);
+  await expect(drawnMenu(page)).toHaveCount(0);
+});
+
+test.describe("the input focus", () => {
+  /** An option by its label; its name goes on with the description. */
+  const option = (page: Page, label: string) =>
+    shownMenu(page).getByRole("option", { name: new RegExp(`^${label}`) });
+
+  test.beforeEach(async ({ page }) => {
+    await page.goto(harnessUrl);
+  });
+
+  test("goes back to the trigger when an option is chosen with Enter", async ({ page }) => {
+    await trigger(page).focus();
+    await page.keyboard.press("Enter");
+    await expect(shownMenu(page)).toHaveCSS("opacity", "1");
+    await option(page, "Semester Genap 2025/2026").focus();
+    await page.keyboard.press("Enter");
+    await expect(trigger(page)).toBeFocused();
+    await expect(drawnMenu(page)).toHaveCount(0);
+    await expect(trigger(page)).toBeFocused();
+    await expect(page.getByText("Chosen: 2")).toBeVisible();
+  });
+
+  test("goes back to the trigger when an option is chosen with a click", async ({ page }) => {
+    await openMenu(page);
+    await option(page, "Semester Genap 2025/2026").click();
+    await expect(drawnMenu(page)).toHaveCount(0);
+    await expect(trigger(page)).toBeFocused();
+  });
+
+  test("goes back to the trigger when a press on blank page closes the menu", async ({ page }) => {
+    await openMenu(page);
+    await option(page, "Semester Genap 2025/2026").focus();
+    await page.getByRole("heading", { name: "Velmo kit" }).click();
+    await expect(drawnMenu(page)).toHaveCount(0);
+    await expect(trigger(page)).toBeFocused();
+    await expect(page.getByText("Chosen: 1")).toBeVisible();
+  });
+
+  test("goes to the control that a press outside lands on", async ({ page }) => {
+    await openMenu(page);
+    await option(page, "Semester Genap 2025/2026").focus();
+    const other = page.getByRole("button", { name: "Light mode" });
+    await other.click();
+    await expect(drawnMenu(page)).toHaveCount(0);
+    await expect(other).toBeFocused();
+  });
+
+  test("stays on another control when the menu closes without it", async ({ page }) => {
+    await openMenu(page);
+    const box = page.getByRole("checkbox", { name: "Select disabled" });
+    await box.focus();
+    await trigger(page).dispatchEvent("click");
+    await expect(drawnMenu(page)).toHaveCount(0);
+    await expect(box).toBeFocused();
+  });
+});
+
+test("disabled while open, the select closes and stays closed when enabled again", async ({
+  page,
+}) => {
+  await page.goto(harnessUrl);
+  await openMenu(page);
+  await expect(trigger(page)).toHaveAttribute("aria-expanded", "true");
+  // From the keyboard, so that no press outside closes the menu first.
+  const box = page.getByRole("checkbox", { name: "Select disabled" });
+  await box.focus();
+  await page.keyboard.press("Space");
+  await expect(trigger(page)).toBeDisabled();
+  await expect(trigger(page)).toHaveAttribute("aria-expanded", "false");
+  await expect(drawnMenu(page)).toHaveCount(0);
+
+  await page.keyboard.press("Space");
+  await expect(trigger(page)).toBeEnabled();
+  await page.waitForTimeout(400);
+  await expect(drawnMenu(page)).toHaveCount(0);
+  await expect(trigger(page)).toHaveAttribute("aria-expanded", "false");
+  await openMenu(page);
+});
+
+for (const mode of ["light", "dark"] as const) {
+  test(`from the keyboard, the trigger and the options show a ring of 3:1 in ${mode} mode`, async ({
+    page,
+  }) => {
+    await page.goto(harnessUrl);
+    if (mode === "dark") await page.getByRole("button", { name: "Dark mode" }).click();
+    await page.getByRole("button", { name: "Raise brief" }).focus();
+    await page.keyboard.press("Tab");
+    await expect(trigger(page)).toBeFocused();
+    await expectVisibleRing(trigger(page));
+
+    await page.keyboard.press("Enter");
+    await expect(shownMenu(page)).toHaveCSS("opacity", "1");
+    for (const name of ["Semester Ganjil 2025/2026", "Semester Genap 2025/2026"]) {
+      const option = shownMenu(page).getByRole("option", { name: new RegExp(`^${name}`) });
+      await option.focus();
+      await expectVisibleRing(option);
+    }
   });
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { harnessUrl } from "./fixtures";
+import { expectVisibleRing } from "./focusRing";
 
 type Rgb = [number, number, number];
 
@@ -304,4 +305,74 @@ test.describe("positions", () => {
     expect(box.x).toBeCloseTo(16, 0);
     expect(box.width).toBeCloseTo(360 - 32, 0);
   });
+});
+
+test.describe("the input focus", () => {
+  const closeButton = (page: Page) =>
+    toasts(page).getByRole("button", { name: "Dismiss notification" });
+
+  test("goes back to where it came from when the close button that holds it is pressed", async ({
+    page,
+  }) => {
+    await page.goto(harnessUrl);
+    const origin = page.getByRole("button", { name: "Raise info", exact: true });
+    await origin.click();
+    await expect(origin).toBeFocused();
+    await closeButton(page).focus();
+    await page.keyboard.press("Enter");
+    await expect(toasts(page)).toHaveCount(0);
+    await expect(origin).toBeFocused();
+  });
+
+  test("goes back to where it came from when the toast leaves by its timer", async ({ page }) => {
+    await page.clock.install();
+    await page.goto(harnessUrl);
+    const origin = page.getByRole("button", { name: "Raise brief" });
+    await origin.focus();
+    await page.keyboard.press("Enter");
+    await expect(toasts(page)).toHaveText(/Toast brief/);
+    // Tab from the page's last control into the notifications, drawn after the page.
+    await page.getByRole("button", { name: "Turned" }).focus();
+    await page.keyboard.press("Tab");
+    await expect(closeButton(page)).toBeFocused();
+
+    await page.clock.runFor(1000);
+    await expect(page.getByRole("button", { name: "Turned" })).toBeFocused();
+    await page.clock.runFor(200);
+    await expect(toasts(page)).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Turned" })).toBeFocused();
+  });
+
+  test("stays where it is while toasts come and go elsewhere", async ({ page }) => {
+    await page.clock.install();
+    await page.goto(harnessUrl);
+    const origin = page.getByRole("button", { name: "Raise brief" });
+    await origin.focus();
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Enter");
+    await expect(toasts(page)).toHaveCount(2);
+    await expect(origin).toBeFocused();
+    await page.clock.runFor(1200);
+    await expect(toasts(page)).toHaveCount(0);
+    await expect(origin).toBeFocused();
+  });
+
+  for (const mode of ["light", "dark"] as const) {
+    test(`the close button shows a ring of 3:1 on every variant in ${mode} mode`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await page.goto(harnessUrl);
+      if (mode === "dark") await page.getByRole("button", { name: "Dark mode" }).click();
+      for (const variant of ["default", "success", "error", "warning", "info"]) {
+        await page.getByRole("button", { name: `Raise ${variant}`, exact: true }).focus();
+        await page.keyboard.press("Enter");
+      }
+      for (let index = 0; index < 5; index += 1) {
+        const button = toasts(page).nth(index).getByRole("button");
+        await button.focus();
+        await expectVisibleRing(button);
+      }
+    });
+  }
 });
