@@ -27,6 +27,45 @@ function apiRequests(page: Page) {
 
 const signInHeading = (page: Page) => page.getByRole("heading", { name: "Masuk", exact: true });
 
+/**
+ * Counts, from before the page's own scripts, every loading view that is put into the page:
+ * one that is replaced by another in passing counts twice.
+ */
+async function countLoadingViews(page: Page) {
+  await page.addInitScript(() => {
+    const counted = { loadingViews: 0 };
+    Object.assign(window, { __counted: counted });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const texts = [node, ...node.querySelectorAll("p")].filter(
+            (element) => element.tagName === "P" && element.textContent === "Memuat…",
+          );
+          counted.loadingViews += texts.length;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { __counted: { loadingViews: number } }).__counted.loadingViews,
+    );
+}
+
+/** Holds every request matching `pattern` until `release` is called. */
+async function hold(page: Page, pattern: RegExp) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held: string[] = [];
+  await page.route(pattern, async (route) => {
+    held.push(route.request().url());
+    await released;
+    await route.continue();
+  });
+  return { held, release };
+}
+
 test.describe("a first start without a token", () => {
   test("shows the sign-in screen and sends nothing to the portal API", async ({ page }) => {
     const sent = apiRequests(page);
@@ -86,6 +125,76 @@ test.describe("a start with a stored token", () => {
     await expect.poll(() => storedToken(page)).toBeNull();
     await expect(toasts(page)).toHaveCount(0);
     await expect(page.getByLabel("NIS siswa")).toHaveValue("");
+  });
+});
+
+test.describe("a start with a stored token that cannot be checked", () => {
+  test("keeps the token, shows the sign-in screen without a message, and tries it at the next start", async ({
+    page,
+  }) => {
+    await seedStorage(page, { [TOKEN_KEY]: await fetchToken(page, aditya) });
+    let networkUp = false;
+    await page.route(/\/api\/portal\/me$/, (route) =>
+      networkUp ? route.continue() : route.abort("internetdisconnected"),
+    );
+
+    await page.goto("/");
+    await expect(signInHeading(page)).toBeVisible();
+    await expect(toasts(page)).toHaveCount(0);
+    await expect(page.getByRole("alert")).toHaveCount(0);
+    expect(await storedToken(page)).not.toBeNull();
+
+    networkUp = true;
+    await page.reload();
+    await expect(page.getByText(aditya.studentName, { exact: true }).first()).toBeVisible();
+  });
+});
+
+test.describe("the way to the dashboard", () => {
+  test("at start-up, keeps the one loading view until the code and the records are both in", async ({
+    page,
+  }) => {
+    await seedStorage(page, { [TOKEN_KEY]: await fetchToken(page, aditya) });
+    const loadingViews = await countLoadingViews(page);
+    const code = await hold(page, DASHBOARD_CHUNK);
+    const records = page.waitForResponse((response) =>
+      response.url().endsWith("/api/portal/attendance"),
+    );
+
+    await page.goto("/");
+    await records;
+    await expect.poll(() => code.held.length).toBeGreaterThan(0);
+    await expect(page.getByText("Memuat…")).toBeVisible();
+    code.release();
+
+    await expect(page.getByText(aditya.studentName, { exact: true }).first()).toBeVisible();
+    await expect(page.getByText("Memuat…")).toHaveCount(0);
+    expect(await loadingViews()).toBeLessThanOrEqual(1);
+  });
+
+  test("after sign-in, keeps the sign-in screen busy until the code is in as well", async ({
+    page,
+  }) => {
+    const loadingViews = await countLoadingViews(page);
+    await page.goto("/");
+    await expect(signInHeading(page)).toBeVisible();
+    // Without a token the sign-in screen is the first drawing.
+    expect(await loadingViews()).toBe(0);
+    const code = await hold(page, DASHBOARD_CHUNK);
+    const records = page.waitForResponse((response) =>
+      response.url().endsWith("/api/portal/attendance"),
+    );
+
+    await page.getByLabel("NIS siswa").fill(aditya.nis);
+    await page.getByLabel("Kode akses", { exact: true }).fill(aditya.code);
+    await page.getByRole("button", { name: "Masuk", exact: true }).click();
+    await records;
+    await expect(page.getByRole("button", { name: "Memeriksa…" })).toBeVisible();
+    await expect(page.getByText("Memuat…")).toHaveCount(0);
+    code.release();
+
+    await expect(page.getByText(aditya.studentName, { exact: true }).first()).toBeVisible();
+    expect(await loadingViews()).toBe(0);
   });
 });
 

@@ -68,6 +68,12 @@ let settledAhead: { view: SignedInView | null } | null = null;
  */
 export function startStoredSessionCheck(): void {
   if (startedAhead) return;
+  if (!readPortalToken()) {
+    // Nothing to wait for: the root's first drawing is the sign-in screen.
+    settledAhead = { view: null };
+    startedAhead = Promise.resolve(null);
+    return;
+  }
   startedAhead = runStartUpCheck();
   void startedAhead.then((view) => {
     settledAhead = { view };

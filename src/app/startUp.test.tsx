@@ -95,9 +95,8 @@ describe("start-up with a stored token", () => {
 });
 
 describe("start-up without a token", () => {
-  it("draws the sign-in screen as the very first screen, without a request", async () => {
+  it("draws the sign-in screen as the very first screen, without a request", () => {
     run.startStoredSessionCheck();
-    await settle();
     drawRoot();
     expect(screen.getByRole("heading", { name: "Masuk" })).toBeInTheDocument();
     expect(screen.queryByText("Memuat…")).not.toBeInTheDocument();
