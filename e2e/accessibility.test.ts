@@ -104,8 +104,9 @@ for (const mode of MODES) {
 
       /** Opens the app in this mode, signed in when `signedIn` (the token stored before start). */
       async function open(page: Page, signedIn: boolean) {
-        const token = signedIn ? { [TOKEN_KEY]: await fetchToken(page, aditya) } : {};
-        await seedStorage(page, { [MODE_KEY]: mode, ...token });
+        const entries: Record<string, string> = { [MODE_KEY]: mode };
+        if (signedIn) entries[TOKEN_KEY] = await fetchToken(page, aditya);
+        await seedStorage(page, entries);
         await page.goto("/");
         await expect(page.locator("html")).toHaveClass(new RegExp(`\\b${mode}\\b`));
       }
@@ -121,7 +122,7 @@ for (const mode of MODES) {
             content: '[data-decoration="brand-rings"] { display: none !important; }',
           });
           await expectClean(page, FAINT_BRAND_TEXT);
-          await rings.evaluate((element) => element.remove());
+          await rings.evaluate((element) => (element as HTMLStyleElement).remove());
         }
 
         // A NIS of no student, so that no account of the demo counts a failure.
