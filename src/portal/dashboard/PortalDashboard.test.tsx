@@ -11,8 +11,16 @@ import {
   useFocusOnArrival,
 } from "../shared/screenFocus";
 import { GUARDIANS, STUDENT } from "../shared/testFixtures";
+import type { SummaryViewProps } from "../summary/SummaryView";
 
 const created = vi.hoisted(() => ({ nilai: 0, jadwal: 0 }));
+// Called by each tab view as it draws.
+const drawing = vi.hoisted(() => vi.fn<(tab: "ringkasan" | "nilai" | "jadwal") => void>());
+const drawings = () => {
+  const tabs = drawing.mock.calls.map(([tab]) => tab);
+  const count = (tab: string) => tabs.filter((drawn) => drawn === tab).length;
+  return { ringkasan: count("ringkasan"), nilai: count("nilai"), jadwal: count("jadwal") };
+};
 
 vi.mock("../../api/portalApi", () => ({
   portalApi: { fetchStudentPhotoUrl: vi.fn(() => Promise.resolve(null)) },
@@ -22,8 +30,19 @@ vi.mock("../../api/portalApi", () => ({
 // of its own, so a test can tell a hidden view from a recreated one.
 vi.mock("../grades/GradesView", () => ({ GradesView: () => <StandIn name="nilai" /> }));
 vi.mock("../schedule/ScheduleView", () => ({ ScheduleView: () => <StandIn name="jadwal" /> }));
+// The real summary, its drawings counted.
+vi.mock("../summary/SummaryView", async (importOriginal) => {
+  const { SummaryView } = await importOriginal<typeof import("../summary/SummaryView")>();
+  return {
+    SummaryView: (props: SummaryViewProps) => {
+      drawing("ringkasan");
+      return <SummaryView {...props} />;
+    },
+  };
+});
 
 function StandIn({ name }: { name: "nilai" | "jadwal" }) {
+  drawing(name);
   const [presses, setPresses] = useState(0);
   useEffect(() => {
     created[name] += 1;
@@ -54,6 +73,7 @@ function renderDashboard() {
 beforeEach(() => {
   created.nilai = 0;
   created.jadwal = 0;
+  drawing.mockClear();
 });
 
 afterEach(() => {
@@ -148,6 +168,24 @@ describe("PortalDashboard", () => {
       expect(screen.getByRole("button", { name: "nilai ditekan 1" })).toBeVisible();
       expect(created).toEqual({ nilai: 1, jadwal: 0 });
     });
+  });
+
+  it("draws a tab's content again when it comes into view, never while it is hidden", async () => {
+    const user = userEvent.setup();
+    renderDashboard();
+    await user.click(topBar().getByRole("button", { name: "Nilai & E-Rapor" }));
+    await user.click(topBar().getByRole("button", { name: "Jadwal" }));
+    expect(drawings()).toEqual({ ringkasan: 1, nilai: 1, jadwal: 1 });
+
+    // Into view again: Nilai and Jadwal draw again (the schedule's today mark follows the
+    // clock at every drawing); the summary, drawn from the bundle alone, needs no new drawing.
+    await user.click(topBar().getByRole("button", { name: "Nilai & E-Rapor" }));
+    expect(drawings()).toEqual({ ringkasan: 1, nilai: 2, jadwal: 1 });
+    await user.click(topBar().getByRole("button", { name: "Ringkasan" }));
+    await user.click(bottomBar().getByRole("button", { name: "Jadwal" }));
+    expect(drawings()).toEqual({ ringkasan: 1, nilai: 2, jadwal: 2 });
+    expect(screen.getByText("Ringkasan Maret 2026")).not.toBeVisible();
+    expect(created).toEqual({ nilai: 1, jadwal: 1 });
   });
 
   it("marks the selected tab in both bars", async () => {

@@ -1,5 +1,5 @@
-import { useRef, useState } from "react";
-import type { PortalData } from "../../api/records";
+import { memo, useCallback, useRef, useState, type RefObject } from "react";
+import type { PortalData, Student } from "../../api/records";
 import { AccountMenu } from "./AccountMenu";
 import { BottomNav } from "./BottomNav";
 import { Crest } from "../shared/Crest";
@@ -28,52 +28,26 @@ export type PortalDashboardProps = {
  */
 export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
   const [tabs, setTabs] = useState(INITIAL_TAB_STATE);
-  const select = (id: PortalTabId) => setTabs((state) => selectTab(state, id));
-  const { student } = data.me;
+  // Stable, so that the bars' presses do not count as new inputs of what they are given to.
+  const select = useCallback((id: PortalTabId) => setTabs((state) => selectTab(state, id)), []);
   const headingRef = useRef<HTMLHeadingElement>(null);
   // After sign-in the focus went with the sign-in screen; it starts again at the heading.
   useFocusOnArrival(headingRef);
-  const signOut = () => {
+  const signOut = useCallback(() => {
     // The sign-in screen that follows takes the focus, which goes with "Keluar".
     announceScreenHandOver();
     onSignOut();
-  };
+  }, [onSignOut]);
 
   return (
     <div className={styles.dashboard}>
-      <header className={styles.header}>
-        <div className={styles.headerRow}>
-          <div className={styles.brand}>
-            <Crest size={36} alt="" />
-            {/* Cut with an ellipsis on narrow phones: the tooltip keeps the whole line, and
-                being the text itself it is not read a second time. */}
-            <h1
-              ref={headingRef}
-              className={styles.brandLine}
-              tabIndex={-1}
-              title={`${BRAND_WORD} | ${PRODUCT_NAME}`}
-            >
-              <span className={styles.brandWord}>{BRAND_WORD}</span>{" "}
-              <span className={styles.separator} aria-hidden="true">
-                |
-              </span>{" "}
-              {PRODUCT_NAME}
-            </h1>
-          </div>
-          <AccountMenu
-            studentId={student.id}
-            studentName={student.name}
-            className={student.className}
-            onSignOut={signOut}
-          />
-        </div>
-      </header>
+      <DashboardHeader student={data.me.student} headingRef={headingRef} onSignOut={signOut} />
       <main className={styles.content}>
         <TopTabBar active={tabs.activeTab} onSelect={select} />
         {PORTAL_TABS.filter((tab) => tabs.openedTabs.has(tab.id)).map((tab) => (
           <div key={tab.id} role="region" aria-label={tab.label} hidden={tab.id !== tabs.activeTab}>
             <TabBoundary>
-              <TabContent id={tab.id} data={data} />
+              <TabContent id={tab.id} data={data} shown={tab.id === tabs.activeTab} />
             </TabBoundary>
           </div>
         ))}
@@ -83,25 +57,88 @@ export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
   );
 }
 
-function TabContent({ id, data }: { id: PortalTabId; data: PortalData }) {
-  switch (id) {
-    case "ringkasan":
-      return (
-        <div className={styles.stack}>
-          <ProfileCard student={data.me.student} guardians={data.me.guardians} />
-          <SummaryView
-            summary={data.summary}
-            attendance={data.attendance}
-            monthLabel={formatMonthYear(data.summary.periodFrom)}
-          />
+type DashboardHeaderProps = {
+  student: Student;
+  headingRef: RefObject<HTMLHeadingElement | null>;
+  onSignOut: () => void;
+};
+
+/** Crest, brand line and account menu; its inputs do not change with the tab. */
+const DashboardHeader = memo(function DashboardHeader({
+  student,
+  headingRef,
+  onSignOut,
+}: DashboardHeaderProps) {
+  return (
+    <header className={styles.header}>
+      <div className={styles.headerRow}>
+        <div className={styles.brand}>
+          <Crest size={36} alt="" />
+          {/* Cut with an ellipsis on narrow phones: the tooltip keeps the whole line, and
+              being the text itself it is not read a second time. */}
+          <h1
+            ref={headingRef}
+            className={styles.brandLine}
+            tabIndex={-1}
+            title={`${BRAND_WORD} | ${PRODUCT_NAME}`}
+          >
+            <span className={styles.brandWord}>{BRAND_WORD}</span>{" "}
+            <span className={styles.separator} aria-hidden="true">
+              |
+            </span>{" "}
+            {PRODUCT_NAME}
+          </h1>
         </div>
-      );
-    case "nilai":
-      return <GradesView />;
-    case "jadwal":
-      return <ScheduleView />;
-  }
-}
+        <AccountMenu
+          studentId={student.id}
+          studentName={student.name}
+          className={student.className}
+          onSignOut={onSignOut}
+        />
+      </div>
+    </header>
+  );
+});
+
+type TabContentProps = {
+  id: PortalTabId;
+  data: PortalData;
+  /** Whether the tab is the active one. */
+  shown: boolean;
+};
+
+/**
+ * A tab's content, drawn again only while it is shown: a switch leaves the hidden tabs as they
+ * are, and draws the tab that comes into view, so that the schedule's today mark follows the
+ * clock there, as at any drawing.
+ */
+const TabContent = memo(
+  function TabContent({ id, data }: TabContentProps) {
+    switch (id) {
+      case "ringkasan":
+        return <SummaryTab data={data} />;
+      case "nilai":
+        return <GradesView />;
+      case "jadwal":
+        return <ScheduleView />;
+    }
+  },
+  (before, after) => before.id === after.id && before.data === after.data && !after.shown,
+);
+
+/** The profile and the summary: drawn from the bundle alone, so again only when it changes. */
+const SummaryTab = memo(function SummaryTab({ data }: { data: PortalData }) {
+  return (
+    <div className={styles.stack}>
+      <ProfileCard student={data.me.student} guardians={data.me.guardians} />
+      <SummaryView
+        summary={data.summary}
+        attendance={data.attendance}
+        monthLabel={formatMonthYear(data.summary.periodFrom)}
+      />
+    </div>
+  );
+});
 
 function TopTabBar({
   active,
