@@ -1,3 +1,4 @@
+import { memo } from "react";
 import styles from "./CalendarGrid.module.css";
 import { formatLongDate } from "../shared/formatDate";
 import { type CalendarCell, WEEKDAY_LABELS } from "./calendar";
@@ -29,9 +30,11 @@ export function CalendarGrid({
         ))}
       </div>
       <div className={styles.grid} role="group" aria-labelledby={labelledBy}>
-        {cells.map((cell) => (
+        {/* Keyed by place in the six weeks: another month changes the 42 buttons' days and
+            marks, and keeps the buttons. */}
+        {cells.map((cell, place) => (
           <CalendarDay
-            key={cell.iso}
+            key={place}
             cell={cell}
             isToday={cell.iso === todayKey}
             isSelected={cell.iso === selectedDay}
@@ -64,7 +67,13 @@ function dayLabel(cell: CalendarCell, dot: ReturnType<typeof dotOf>) {
   return date;
 }
 
-function CalendarDay({ cell, isToday, isSelected, onSelect }: CalendarDayProps) {
+/** One day button; drawn again only when its day, its marks or its handler change. */
+const CalendarDay = memo(function CalendarDay({
+  cell,
+  isToday,
+  isSelected,
+  onSelect,
+}: CalendarDayProps) {
   const weekday = cell.date.getDay();
   const dot = dotOf(cell);
   return (
@@ -84,4 +93,4 @@ function CalendarDay({ cell, isToday, isSelected, onSelect }: CalendarDayProps) 
       <span className={styles.dot} data-dot={dot} aria-hidden="true" />
     </button>
   );
-}
+});

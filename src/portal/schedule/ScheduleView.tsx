@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { portalApi } from "../../api/portalApi";
 import type { ScheduleEntry } from "../../api/records";
 import {
@@ -28,6 +28,10 @@ export function ScheduleView() {
   } = useOneLoad((signal) => portalApi.schedule({ signal }), "Gagal memuat jadwal");
   const [cursor, setCursor] = useState(() => firstOfMonth(currentDate()));
   const [selectedDay, setSelectedDay] = useState(() => isoDateKey(currentDate()));
+  const schedule = response?.schedule ?? EMPTY_SCHEDULE;
+  // The grid changes with the month and the timetable alone: a new selection, or a drawing
+  // that only moves the today mark, keeps the cells and so the day buttons that show them.
+  const cells = useMemo(() => buildCalendarCells(cursor, schedule), [cursor, schedule]);
 
   if (loading) {
     return <TabSpinner />;
@@ -35,7 +39,6 @@ export function ScheduleView() {
   // Any failure replaces the whole view, an empty message included.
   if (failure !== undefined) return <EmptyState text={failure} />;
 
-  const schedule = response?.schedule ?? EMPTY_SCHEDULE;
   // Taken at every drawing: after midnight the next redraw moves the today mark.
   const today = currentDate();
   const todayKey = isoDateKey(today);
@@ -44,7 +47,7 @@ export function ScheduleView() {
     <div className={styles.column}>
       <ScheduleCalendar
         schoolClass={response?.className}
-        cells={buildCalendarCells(cursor, schedule)}
+        cells={cells}
         cursor={cursor}
         today={today}
         selectedDay={selectedDay}
