@@ -511,3 +511,21 @@ describe("a token that the storage refused to keep", () => {
     expect(sentRequest(fetchSpy).headers.get("Authorization")).toBe("Bearer held-in-memory");
   });
 });
+
+describe("isAbortError", () => {
+  it.each<[string, unknown, boolean]>([
+    ["the page's own call-off", new DOMException("called off", "AbortError"), true],
+    // Another realm's objects do not inherit from this realm's Object.
+    [
+      "a call-off from another realm",
+      Object.assign(Object.create(null) as object, { name: "AbortError" }),
+      true,
+    ],
+    ["a time-out", new RequestTimeoutError(), false],
+    ["a failed fetch", new TypeError("Failed to fetch"), false],
+    ["the bare name", "AbortError", false],
+    ["nothing", null, false],
+  ])("tells %s", (_, failure, expected) => {
+    expect(isAbortError(failure)).toBe(expected);
+  });
+});

@@ -29,9 +29,15 @@ export type RequestOptions = {
 
 const calledOff = () => new DOMException("The request was called off.", "AbortError");
 
-/** Whether a failure is that of a request called off by its owner. */
+/**
+ * Whether a failure is that of a request called off by its owner. Read by its name, not by
+ * `instanceof`: the failure may come from another realm (a frame, a test environment).
+ */
 export const isAbortError = (failure: unknown): boolean =>
-  failure instanceof Object && "name" in failure && failure.name === "AbortError";
+  typeof failure === "object" &&
+  failure !== null &&
+  "name" in failure &&
+  failure.name === "AbortError";
 
 /**
  * Runs `send` with a signal that aborts after REQUEST_TIMEOUT_MS or when `owner` aborts,
