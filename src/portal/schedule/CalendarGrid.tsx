@@ -22,13 +22,7 @@ export function CalendarGrid({
 }: CalendarGridProps) {
   return (
     <div className={styles.calendar}>
-      <div className={styles.weekdays}>
-        {WEEKDAY_LABELS.map((label) => (
-          <span key={label} className={styles.weekday}>
-            {label}
-          </span>
-        ))}
-      </div>
+      <WeekdayHeader />
       <div className={styles.grid} role="group" aria-labelledby={labelledBy}>
         {/* Keyed by place in the six weeks: another month changes the 42 buttons' days and
             marks, and keeps the buttons. */}
@@ -45,6 +39,19 @@ export function CalendarGrid({
     </div>
   );
 }
+
+/** The seven weekday labels, Sunday first; the same at every drawing. */
+const WeekdayHeader = memo(function WeekdayHeader() {
+  return (
+    <div className={styles.weekdays}>
+      {WEEKDAY_LABELS.map((label) => (
+        <span key={label} className={styles.weekday}>
+          {label}
+        </span>
+      ))}
+    </div>
+  );
+});
 
 type CalendarDayProps = {
   cell: CalendarCell;

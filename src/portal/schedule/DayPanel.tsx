@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { ScheduleEntry } from "../../api/records";
 import styles from "./DayPanel.module.css";
 import { EmptyState } from "../shared/EmptyState";
@@ -11,14 +12,17 @@ export type DayPanelProps = {
   content: DayContent;
 };
 
-/** The selected day: its holiday, the weekend notice, or its lessons in period order. */
-export function DayPanel({ day, content }: DayPanelProps) {
+/**
+ * The selected day: its holiday, the weekend notice, or its lessons in period order. Drawn
+ * again only for another day or timetable, not when the month shown changes.
+ */
+export const DayPanel = memo(function DayPanel({ day, content }: DayPanelProps) {
   return (
     <Section title={formatLongDate(day)}>
       <DayPanelBody content={content} />
     </Section>
   );
-}
+});
 
 function DayPanelBody({ content }: { content: DayContent }) {
   switch (content.kind) {

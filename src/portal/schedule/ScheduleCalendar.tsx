@@ -1,4 +1,4 @@
-import { useId, useRef, type MouseEvent } from "react";
+import { memo, useId, useRef, type MouseEvent } from "react";
 import { formatMonthTitle, isoDateKey, isSameMonth } from "./calendar";
 import { CalendarGrid } from "./CalendarGrid";
 import styles from "./ScheduleCalendar.module.css";
@@ -87,14 +87,21 @@ export function ScheduleCalendar({
         selectedDay={selectedDay}
         onSelectDay={onSelectDay}
       />
-      <p className={styles.legend}>
-        <span className={styles.legendItem}>
-          <span className={styles.dot} data-dot="lesson" aria-hidden="true" /> Ada pelajaran
-        </span>
-        <span className={styles.legendItem}>
-          <span className={styles.dot} data-dot="holiday" aria-hidden="true" /> Libur
-        </span>
-      </p>
+      <Legend />
     </Section>
   );
 }
+
+/** What the two dots mean; the same at every drawing. */
+const Legend = memo(function Legend() {
+  return (
+    <p className={styles.legend}>
+      <span className={styles.legendItem}>
+        <span className={styles.dot} data-dot="lesson" aria-hidden="true" /> Ada pelajaran
+      </span>
+      <span className={styles.legendItem}>
+        <span className={styles.dot} data-dot="holiday" aria-hidden="true" /> Libur
+      </span>
+    </p>
+  );
+});

@@ -32,6 +32,7 @@ export function ScheduleView() {
   // The grid changes with the month and the timetable alone: a new selection, or a drawing
   // that only moves the today mark, keeps the cells and so the day buttons that show them.
   const cells = useMemo(() => buildCalendarCells(cursor, schedule), [cursor, schedule]);
+  const content = useMemo(() => dayContent(selectedDay, schedule), [selectedDay, schedule]);
 
   if (loading) {
     return <TabSpinner />;
@@ -59,7 +60,7 @@ export function ScheduleView() {
           setSelectedDay(todayKey);
         }}
       />
-      <DayPanel day={selectedDay} content={dayContent(selectedDay, schedule)} />
+      <DayPanel day={selectedDay} content={content} />
     </div>
   );
 }

@@ -24,6 +24,8 @@ const MONTH_LABELS: [string, string][] = [
   ["2025-12-01", "Desember 2025"],
 ];
 
+const pad = (value: number) => String(value).padStart(2, "0");
+
 const NOT_DATE_KEYS = [
   "",
   "kemarin",
@@ -154,6 +156,22 @@ export function describeFormattersIn(zone: TestZone) {
 
       it.each(NOT_DATE_KEYS)("gives %j back unchanged", (text) => {
         expect(formatLongDate(text)).toBe(text);
+      });
+
+      it("writes every day of four years, a leap year among them, as the platform does", () => {
+        const platform = new Intl.DateTimeFormat("id-ID", {
+          weekday: "long",
+          day: "numeric",
+          month: "long",
+        });
+        const differ: string[] = [];
+        for (let day = new Date(2024, 0, 1); day.getFullYear() < 2028;) {
+          const key = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+          const text = formatLongDate(key);
+          if (text !== platform.format(day)) differ.push(`${key}: ${text}`);
+          day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+        }
+        expect(differ).toEqual([]);
       });
     });
 

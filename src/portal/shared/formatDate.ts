@@ -41,8 +41,56 @@ function utcDay(year: number, month: number, day: number): Date {
   return date;
 }
 
-const longDate = calendarDayFormat({ weekday: "long", day: "numeric", month: "long" });
+const LONG_DATE: Intl.DateTimeFormatOptions = { weekday: "long", day: "numeric", month: "long" };
+const longDate = calendarDayFormat(LONG_DATE);
 const monthYear = calendarDayFormat({ month: "long", year: "numeric" });
+
+/** What a long date is made of: the seven weekday names, the twelve month names, the order. */
+type LongDateNames = {
+  weekdays: string[];
+  months: string[];
+  parts: Intl.DateTimeFormatPart[];
+};
+
+let longDateNames: LongDateNames | null | undefined;
+
+/**
+ * Reads the weekday and month names and the order of the parts (with what stands between
+ * them) from the formatter itself, once: null when its day numbers are not written in the
+ * digits 0 to 9, which only the formatter can write.
+ */
+function readLongDateNames(): LongDateNames | null {
+  const format = new Intl.DateTimeFormat("id-ID", { ...LONG_DATE, timeZone: "UTC" });
+  if (format.resolvedOptions().numberingSystem !== "latn") return null;
+  const part = (month: number, day: number, type: Intl.DateTimeFormatPartTypes) =>
+    format.formatToParts(utcDay(2026, month, day)).find((p) => p.type === type)?.value ?? "";
+  return {
+    // 1 to 7 March 2026 are a Sunday to a Saturday.
+    weekdays: Array.from({ length: 7 }, (_, i) => part(3, 1 + i, "weekday")),
+    months: Array.from({ length: 12 }, (_, i) => part(1 + i, 1, "month")),
+    parts: format.formatToParts(utcDay(2026, 3, 2)),
+  };
+}
+
+/**
+ * The long date of a calendar day, put together from the formatter's own names: the same text
+ * as the formatter's, at a fraction of the cost. A new month's 42 day buttons and the rows of
+ * a long list each need one.
+ */
+function writeLongDate(year: number, month: number, day: number): string {
+  longDateNames ??= readLongDateNames();
+  if (longDateNames === null) return longDate(year, month, day);
+  const { weekdays, months, parts } = longDateNames;
+  const weekday = utcDay(year, month, day).getUTCDay();
+  let text = "";
+  for (const part of parts) {
+    if (part.type === "weekday") text += weekdays[weekday] ?? "";
+    else if (part.type === "day") text += String(day);
+    else if (part.type === "month") text += months[month - 1] ?? "";
+    else text += part.value;
+  }
+  return text;
+}
 
 const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -122,34 +170,30 @@ function parseTimestamp(text: string): Date | null {
   return new Date(utc.getTime() - offset * 60_000);
 }
 
-/** Writes a date key with `format`, or gives back text that names no real day unchanged. */
-function formatDateKey(key: string, format: ReturnType<typeof calendarDayFormat>): string {
-  const date = parseDateKey(key);
-  return date ? format(date.getFullYear(), date.getMonth() + 1, date.getDate()) : key;
+/**
+ * Writes a date key with `write`, given its year, month (from 1) and day, or gives back text
+ * that names no real day (2026-02-30) unchanged.
+ */
+function writeDateKey(key: string, write: (year: number, month: number, day: number) => string) {
+  const match = DATE_KEY.exec(key);
+  if (!match) return key;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = utcDay(year, month, day);
+  const real = date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return real ? write(year, month, day) : key;
 }
-
-// The texts of the date keys met so far: a lesson list names the same day once per lesson,
-// and a list drawn again asks for every row's date again. A key's text never changes.
-const longDates = new Map<string, string>();
-const LONG_DATES_KEPT = 10_000;
 
 /**
  * "Senin, 2 Maret" for "2026-03-02", in every time zone. Text that is not a date key comes
  * back unchanged, so a bad record shows what the server sent rather than "Invalid Date".
  */
 export function formatLongDate(key: string): string {
-  let text = longDates.get(key);
-  if (text === undefined) {
-    text = formatDateKey(key, longDate);
-    if (longDates.size >= LONG_DATES_KEPT) longDates.clear();
-    longDates.set(key, text);
-  }
-  return text;
+  return writeDateKey(key, writeLongDate);
 }
 
 /** "Maret 2026" for "2026-03-01"; text that is not a date key comes back unchanged. */
 export function formatMonthYear(key: string): string {
-  return formatDateKey(key, monthYear);
+  return writeDateKey(key, monthYear);
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, "0");
