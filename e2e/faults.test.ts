@@ -1,12 +1,12 @@
 import { expect, test, type Page, type Route } from "@playwright/test";
 import {
   DEMO_ACCOUNTS,
-  TOKEN_KEY,
   card,
-  fetchToken,
   jsonParseFailure,
   objectUrls,
-  seedStorage,
+  openSignedIn,
+  signInButton,
+  signInForToken,
   signInHeading,
   signInThroughForm,
   storedToken,
@@ -160,17 +160,8 @@ async function prepare(page: Page, fault: Fault) {
   return faults;
 }
 
-async function openWithStoredToken(page: Page) {
-  const token = await fetchToken(page, aditya);
-  await seedStorage(page, { [TOKEN_KEY]: token });
-  await page.goto("/");
-  return token;
-}
-
 const summaryHeading = (page: Page) =>
   page.getByRole("heading", { level: 2, name: "Ringkasan Maret 2026" });
-const submitButton = (page: Page) =>
-  page.locator("form").getByRole("button", { name: /^(Masuk|Memeriksa…)$/ });
 
 async function expectOneErrorToast(page: Page, message: string | RegExp) {
   await expect(toasts(page)).toHaveCount(1);
@@ -180,8 +171,8 @@ async function expectOneErrorToast(page: Page, message: string | RegExp) {
 
 async function expectReadyForAnotherTry(page: Page) {
   await expect(signInHeading(page)).toBeVisible();
-  await expect(submitButton(page)).toHaveText("Masuk");
-  await expect(submitButton(page)).toBeEnabled();
+  await expect(signInButton(page)).toHaveText("Masuk");
+  await expect(signInButton(page)).toBeEnabled();
   await expect(page.getByLabel("NIS siswa")).toHaveValue(aditya.nis);
   await expect(page.getByLabel("Kode akses", { exact: true })).toHaveValue(aditya.code);
 }
@@ -192,7 +183,7 @@ async function signInMeets(page: Page, fault: Fault) {
   const login = await fakeAnswers(page, "login", fault);
   await page.goto("/");
   await signInThroughForm(page, aditya.nis, aditya.code);
-  await login.answered(1, () => expect(submitButton(page)).toHaveText("Memeriksa…"));
+  await login.answered(1, () => expect(signInButton(page)).toHaveText("Memeriksa…"));
 
   await expectOneErrorToast(page, await fault.message(page));
   await expectReadyForAnotherTry(page);
@@ -208,7 +199,7 @@ async function signInMeets(page: Page, fault: Fault) {
 async function bundleMeets(page: Page, request: RequestName, fault: Fault) {
   const faults = await prepare(page, fault);
   const record = await fakeAnswers(page, request, fault);
-  const token = await openWithStoredToken(page);
+  const token = await openSignedIn(page, aditya);
   await record.answered(1, () => expect(page.getByText("Memuat…")).toBeVisible());
 
   await expect(signInHeading(page)).toBeVisible();
@@ -217,10 +208,8 @@ async function bundleMeets(page: Page, request: RequestName, fault: Fault) {
   await expect(page.getByRole("alert")).toHaveCount(0);
   await expect.poll(() => storedToken(page)).toBe(fault.rejectsToken ? null : token);
 
-  const login = page.waitForResponse(REQUESTS.login);
-  await signInThroughForm(page, aditya.nis, aditya.code);
-  const { token: newToken } = (await (await login).json()) as { token: string };
-  await record.answered(2, () => expect(submitButton(page)).toHaveText("Memeriksa…"));
+  const newToken = await signInForToken(page, aditya);
+  await record.answered(2, () => expect(signInButton(page)).toHaveText("Memeriksa…"));
 
   await expectOneErrorToast(page, await fault.message(page));
   await expectReadyForAnotherTry(page);
@@ -248,7 +237,7 @@ async function tabMeets(page: Page, request: "grades" | "schedule", fault: Fault
   const { tab, other } = TABS[request];
   const faults = await prepare(page, fault);
   const record = await fakeAnswers(page, request, fault);
-  const token = await openWithStoredToken(page);
+  const token = await openSignedIn(page, aditya);
   await expect(summaryHeading(page)).toBeVisible();
   await topTab(page, tab).click();
   await record.answered(1, () => expect(page.getByRole("main").getByRole("status")).toBeVisible());
@@ -289,7 +278,7 @@ async function photoMeets(page: Page, fault: Fault) {
   page.on("requestfailed", (request) => {
     if (REQUESTS.photo.test(new URL(request.url()).pathname)) givenUp.push(request.url());
   });
-  const token = await openWithStoredToken(page);
+  const token = await openSignedIn(page, aditya);
   await expect(summaryHeading(page)).toBeVisible();
   await photo.answered(2, async () => expect(givenUp).toHaveLength(0));
   // The page calls off a download that outlasts the limit.

@@ -83,6 +83,32 @@ export async function signInThroughForm(page: Page, nis: string, code: string) {
   await page.getByRole("button", { name: "Masuk", exact: true }).click();
 }
 
+/** Signs in as `account` through the sign-in screen and gives the token the server answered. */
+export async function signInForToken(page: Page, account: DemoAccount) {
+  const login = page.waitForResponse(/\/api\/portal\/login$/);
+  await signInThroughForm(page, account.nis, account.code);
+  const { token } = (await (await login).json()) as { token: string };
+  return token;
+}
+
+/** The sign-in form's button, by its label at rest or while the form waits for the server. */
+export const signInButton = (page: Page) =>
+  page.locator("form").getByRole("button", { name: /^(Masuk|Memeriksa…)$/ });
+
+/** The value the page computes for a CSS `property` set to `value` on an element of its own. */
+export const computedValue = (page: Page, property: string, value: string) =>
+  page.evaluate(
+    ([name, declared]) => {
+      const probe = document.createElement("div");
+      probe.style.setProperty(name, declared);
+      document.body.append(probe);
+      const computed = getComputedStyle(probe).getPropertyValue(name);
+      probe.remove();
+      return computed;
+    },
+    [property, value] as const,
+  );
+
 /**
  * Runs axe-core on the page and fails on serious or critical violations. `allow` lists
  * violations that the design fixes on purpose, each as a rule id and a CSS selector that the

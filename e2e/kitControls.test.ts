@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { harnessUrl } from "./fixtures";
+import { computedValue, harnessUrl } from "./fixtures";
 import { expectVisibleRing } from "./focusRing";
 
 const codeField = (page: Page) => page.getByLabel("Kode akses", { exact: true });
@@ -76,14 +76,7 @@ test.describe("a button turned by a transform of the caller's", () => {
   test("keeps the transform at rest and while held, and the press scales it", async ({ page }) => {
     await page.goto(harnessUrl);
     const atRest = await look(page);
-    const expected = await page.evaluate(() => {
-      const probe = document.createElement("div");
-      probe.style.transform = "translateX(24px) rotate(4deg)";
-      document.body.append(probe);
-      const transform = getComputedStyle(probe).transform;
-      probe.remove();
-      return transform;
-    });
+    const expected = await computedValue(page, "transform", "translateX(24px) rotate(4deg)");
     expect(atRest).toEqual({ transform: expected, scale: "none" });
 
     const box = (await turned(page).boundingBox())!;

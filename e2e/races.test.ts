@@ -6,7 +6,7 @@ import {
   fetchToken,
   objectUrls,
   seedStorage,
-  signInThroughForm,
+  signInForToken,
   signOutThroughMenu,
   storedToken,
   topTab,
@@ -61,9 +61,7 @@ const nameOnScreen = (page: Page, name: string) => page.getByText(name, { exact:
 
 /** Signs in as `account` through the form and gives the new token. */
 async function signInAgain(page: Page, account: (typeof DEMO_ACCOUNTS)[number]) {
-  const login = page.waitForResponse(/\/api\/portal\/login$/);
-  await signInThroughForm(page, account.nis, account.code);
-  const { token } = (await (await login).json()) as { token: string };
+  const token = await signInForToken(page, account);
   await expect(nameOnScreen(page, account.studentName)).toBeVisible();
   return token;
 }

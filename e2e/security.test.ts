@@ -4,6 +4,7 @@ import {
   MODE_KEY,
   TOKEN_KEY,
   objectUrls,
+  signInForToken,
   signInHeading,
   signInThroughForm,
   signOutThroughMenu,
@@ -59,6 +60,16 @@ async function storedTexts(page: Page) {
 const holding = (secret: string) => (text: string) =>
   text.toLowerCase().includes(secret.toLowerCase());
 
+/** Opens Nilai and then Jadwal, each until it shows the demo student's records. */
+async function openGradesAndSchedule(page: Page) {
+  await topTab(page, "Nilai & E-Rapor").click();
+  await expect(page.getByRole("heading", { level: 2, name: "Matematika" })).toBeVisible();
+  await topTab(page, "Jadwal").click();
+  await expect(
+    page.getByRole("heading", { level: 2, name: `Jadwal ${aditya.className}` }),
+  ).toBeVisible();
+}
+
 test("the token and the access code stay out of the address, the console and the storage", async ({
   page,
 }) => {
@@ -84,12 +95,7 @@ test("the token and the access code stay out of the address, the console and the
   const { token } = (await (await login).json()) as { token: string };
   await expect(page.getByText(aditya.studentName, { exact: true }).first()).toBeVisible();
   await expect(page.getByAltText(aditya.studentName, { exact: true })).toHaveCount(2);
-  await topTab(page, "Nilai & E-Rapor").click();
-  await expect(page.getByRole("heading", { level: 2, name: "Matematika" })).toBeVisible();
-  await topTab(page, "Jadwal").click();
-  await expect(
-    page.getByRole("heading", { level: 2, name: `Jadwal ${aditya.className}` }),
-  ).toBeVisible();
+  await openGradesAndSchedule(page);
 
   expect(token.length).toBeGreaterThanOrEqual(16);
   for (const secret of [token, aditya.code]) {
@@ -106,16 +112,9 @@ test("sign-out leaves no portal data in the storage and releases every photo", a
   const faults = uncaughtFaults(page);
   await trackObjectUrls(page);
   await page.goto("/");
-  const login = page.waitForResponse(LOGIN);
-  await signInThroughForm(page, aditya.nis, aditya.code);
-  const { token } = (await (await login).json()) as { token: string };
+  const token = await signInForToken(page, aditya);
   await expect(page.getByAltText(aditya.studentName, { exact: true })).toHaveCount(2);
-  await topTab(page, "Nilai & E-Rapor").click();
-  await expect(page.getByRole("heading", { level: 2, name: "Matematika" })).toBeVisible();
-  await topTab(page, "Jadwal").click();
-  await expect(
-    page.getByRole("heading", { level: 2, name: `Jadwal ${aditya.className}` }),
-  ).toBeVisible();
+  await openGradesAndSchedule(page);
   // The colour choice is the device's, not the parent's session: it may stay.
   await page.getByRole("button", { name: "Menu akun" }).click();
   await page.getByRole("menu", { name: "Menu akun" }).getByText("Terang / Gelap").click();
@@ -143,24 +142,19 @@ test("sign-out leaves no portal data in the storage and releases every photo", a
 test.describe("a server's text that holds markup is shown as text", () => {
   const MARKUP = "<img src=x onerror=alert(1)>";
 
+  /** Where each faked answer's text lands, found after a sign-in through the form. */
   const PLACES = [
     {
       where: "in the toast of a refused sign-in",
       path: LOGIN,
       status: 401,
-      open: async (page: Page) => {
-        await page.goto("/");
-        await signInThroughForm(page, aditya.nis, aditya.code);
-        return toasts(page);
-      },
+      open: async (page: Page) => toasts(page),
     },
     {
       where: "in the toast of a sign-in whose data load fails",
       path: /\/api\/portal\/me$/,
       status: 500,
       open: async (page: Page) => {
-        await page.goto("/");
-        await signInThroughForm(page, aditya.nis, aditya.code);
         await expect(signInHeading(page)).toBeVisible();
         return toasts(page);
       },
@@ -170,8 +164,6 @@ test.describe("a server's text that holds markup is shown as text", () => {
       path: /\/api\/portal\/grades$/,
       status: 401,
       open: async (page: Page) => {
-        await page.goto("/");
-        await signInThroughForm(page, aditya.nis, aditya.code);
         await topTab(page, "Nilai & E-Rapor").click();
         return page.getByRole("region", { name: "Nilai & E-Rapor" });
       },
@@ -181,8 +173,6 @@ test.describe("a server's text that holds markup is shown as text", () => {
       path: /\/api\/portal\/schedule$/,
       status: 503,
       open: async (page: Page) => {
-        await page.goto("/");
-        await signInThroughForm(page, aditya.nis, aditya.code);
         await topTab(page, "Jadwal").click();
         return page.getByRole("region", { name: "Jadwal" });
       },
@@ -198,6 +188,8 @@ test.describe("a server's text that holds markup is shown as text", () => {
         await dialog.dismiss();
       });
       await page.route(path, (route) => route.fulfill({ status, json: { error: MARKUP } }));
+      await page.goto("/");
+      await signInThroughForm(page, aditya.nis, aditya.code);
 
       const shownIn = await open(page);
       await expect(shownIn).toHaveCount(1);

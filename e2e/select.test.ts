@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectNoSeriousA11yViolations, harnessUrl } from "./fixtures";
+import { computedValue, expectNoSeriousA11yViolations, harnessUrl } from "./fixtures";
 import { expectVisibleRing } from "./focusRing";
 
 const trigger = (page: Page) => page.getByRole("button", { name: /^Semester/ });
@@ -143,14 +143,11 @@ test("the hovered option takes the hover tint mixed into the menu's background i
   await expect(option).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
   await option.hover();
 
-  const expected = await page.evaluate(() => {
-    const probe = document.createElement("div");
-    probe.style.background = "color-mix(in oklab, #F2EFE8 88%, #EBE7DC 35%)";
-    document.body.append(probe);
-    const colour = getComputedStyle(probe).backgroundColor;
-    probe.remove();
-    return colour;
-  });
+  const expected = await computedValue(
+    page,
+    "background-color",
+    "color-mix(in oklab, #F2EFE8 88%, #EBE7DC 35%)",
+  );
   await expect(option).toHaveCSS("background-color", expected);
 });
 

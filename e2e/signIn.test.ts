@@ -4,6 +4,7 @@ import {
   MODE_KEY,
   expectNoSeriousA11yViolations,
   seedStorage,
+  signInButton,
   signInThroughForm,
   storedToken,
   toasts,
@@ -16,8 +17,6 @@ const WRONG_CODE_REASON = "NIS atau kode akses salah.";
 
 const nisField = (page: Page) => page.getByLabel("NIS siswa", { exact: true });
 const codeField = (page: Page) => page.getByLabel("Kode akses", { exact: true });
-const submitButton = (page: Page) =>
-  page.locator("form").getByRole("button", { name: /^(Masuk|Memeriksa…)$/ });
 const signInHeading = (page: Page) => page.getByRole("heading", { level: 2, name: "Masuk" });
 const brandPanel = (page: Page) => page.getByRole("banner");
 const formSide = (page: Page) => page.getByRole("main");
@@ -40,8 +39,8 @@ function loginRequests(page: Page) {
 }
 
 async function expectReadyForAnotherTry(page: Page, nis: string, code: string) {
-  await expect(submitButton(page)).toHaveText("Masuk");
-  await expect(submitButton(page)).toBeEnabled();
+  await expect(signInButton(page)).toHaveText("Masuk");
+  await expect(signInButton(page)).toBeEnabled();
   await expect(nisField(page)).toHaveValue(nis);
   await expect(codeField(page)).toHaveValue(code);
 }
@@ -163,7 +162,7 @@ test.describe("the layout", () => {
     const cardBox = (await card.boundingBox())!;
     expect(cardBox.width).toBe(384);
     expect(cardBox.x + cardBox.width / 2).toBeCloseTo(sideBox.x + sideBox.width / 2, 0);
-    const button = (await submitButton(page).boundingBox())!;
+    const button = (await signInButton(page).boundingBox())!;
     const formBox = (await form.boundingBox())!;
     expect(button.height).toBe(36);
     expect(button.width).toBe(formBox.width);
@@ -232,7 +231,7 @@ test.describe("when the server refuses", () => {
       const answer = page.waitForResponse("**/api/portal/login");
       await signInThroughForm(page, nis, `wrong${attempt}`);
       reason = ((await (await answer).json()) as { error: string }).error;
-      await expect(submitButton(page)).toBeEnabled();
+      await expect(signInButton(page)).toBeEnabled();
     }
 
     expect(reason).not.toBe(WRONG_CODE_REASON);
@@ -303,8 +302,8 @@ test.describe("when the sign-in is accepted", () => {
     await codeField(page).fill(aditya.code);
 
     await codeField(page).press("Enter");
-    await expect(submitButton(page)).toHaveText("Memeriksa…");
-    await expect(submitButton(page)).toBeDisabled();
+    await expect(signInButton(page)).toHaveText("Memeriksa…");
+    await expect(signInButton(page)).toBeDisabled();
     for (let press = 0; press < 4; press += 1) await codeField(page).press("Enter");
     await nisField(page).press("Enter");
     await expect.poll(() => sent.length).toBe(1);

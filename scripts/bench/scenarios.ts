@@ -82,27 +82,34 @@ async function goto(bench: BenchPage, url: string, env: BenchEnv) {
   await bench.page.goto(url, { waitUntil: "commit", timeout: env.waitMs });
 }
 
+/**
+ * Opens `url` on `bench` and waits for the sign-in button and for the network to go quiet: the
+ * first paint, the button's readiness, the layout shift and the bytes, with what was loaded.
+ */
+async function signInStart(bench: BenchPage, url: string, env: BenchEnv) {
+  await goto(bench, url, env);
+  const masuk = await bench.marks.waitFor("masuk", env.waitMs);
+  const fcp = await bench.marks.waitFor("fcp", env.waitMs);
+  // The web font arrives after the form is ready; its shift counts as well.
+  await bench.requests.quiet(1000, env.waitMs);
+  const { shifts } = await probeState(bench.page);
+  const entries = await resourceEntries(bench.page);
+  const values = { fcp, masuk, cls: layoutShift(shifts), transferKiB: transferred(entries) };
+  return { values, entries, shifts };
+}
+
 /** 1. Cold start without a token: first paint and the sign-in button ready. */
 export function coldStart(env: BenchEnv, variant: Variant): Promise<Measured> {
   return withContext(env, { watch: ["masuk"] }, async (context) => {
     const bench = await newPage(context, true);
-    await goto(bench, env.urls[variant], env);
-    const masuk = await bench.marks.waitFor("masuk", env.waitMs);
-    const fcp = await bench.marks.waitFor("fcp", env.waitMs);
-    // The web font arrives after the form is ready; its shift counts as well.
-    await bench.requests.quiet(1000, env.waitMs);
-    const state = await probeState(bench.page);
-    const entries = await resourceEntries(bench.page);
+    const { values, entries, shifts } = await signInStart(bench, env.urls[variant], env);
     return {
       values: {
-        fcp,
-        masuk,
-        cls: layoutShift(state.shifts),
-        transferKiB: transferred(entries),
+        ...values,
         requests: entries.length,
         apiRequests: entries.filter((e) => e.path.startsWith("/api/")).length,
       },
-      details: { shifts: state.shifts },
+      details: { shifts },
     };
   });
 }
@@ -165,20 +172,9 @@ export function repeatStart(env: BenchEnv, variant: Variant): Promise<Measured> 
     await first.page.close();
 
     const bench = await newPage(context, true);
-    await goto(bench, env.urls[variant], env);
-    const masuk = await bench.marks.waitFor("masuk", env.waitMs);
-    const fcp = await bench.marks.waitFor("fcp", env.waitMs);
-    await bench.requests.quiet(1000, env.waitMs);
-    const entries = await resourceEntries(bench.page);
-    const state = await probeState(bench.page);
+    const { values, entries } = await signInStart(bench, env.urls[variant], env);
     return {
-      values: {
-        fcp,
-        masuk,
-        cls: layoutShift(state.shifts),
-        transferKiB: transferred(entries),
-        fromNetwork: entries.filter((e) => e.transferSize > 0).length,
-      },
+      values: { ...values, fromNetwork: entries.filter((e) => e.transferSize > 0).length },
     };
   });
 }

@@ -1,9 +1,8 @@
 import { screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithProviders } from "../../../test/renderWithProviders";
-import type { PortalData } from "../../api/records";
 import { PortalDashboard } from "./PortalDashboard";
-import { GUARDIANS, STUDENT } from "../shared/testFixtures";
+import { PORTAL_DATA } from "../shared/testFixtures";
 
 // Which tab's view fails while it is drawn, as a record that passed its check might still make
 // it fail.
@@ -34,16 +33,6 @@ vi.mock("../summary/SummaryView", () => ({
   },
 }));
 
-const DATA: PortalData = {
-  me: { student: STUDENT, guardians: GUARDIANS },
-  summary: {
-    periodFrom: "2026-03-01",
-    gate: { hadir: 17, terlambat: 2 },
-    lesson: { sakit: 1, izin: 0, alpha: 0, total: 96 },
-  },
-  attendance: { daily: [], lessons: [] },
-};
-
 const MESSAGE = "Data tidak dapat ditampilkan.";
 const TABS = {
   ringkasan: { label: "Ringkasan", content: "Ringkasan periode" },
@@ -67,7 +56,9 @@ describe("a tab that fails while it is drawn", () => {
     async (failing) => {
       broken[failing] = true;
       const onSignOut = vi.fn();
-      const { user } = renderWithProviders(<PortalDashboard data={DATA} onSignOut={onSignOut} />);
+      const { user } = renderWithProviders(
+        <PortalDashboard data={PORTAL_DATA} onSignOut={onSignOut} />,
+      );
 
       for (const id of ["nilai", "jadwal", "ringkasan"] as const) {
         await user.click(topBar().getByRole("button", { name: TABS[id].label }));

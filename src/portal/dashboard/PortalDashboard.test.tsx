@@ -3,14 +3,13 @@ import userEvent from "@testing-library/user-event";
 import { useEffect, useRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithProviders } from "../../../test/renderWithProviders";
-import type { PortalData } from "../../api/records";
 import { PortalDashboard } from "./PortalDashboard";
 import {
   announceScreenHandOver,
   cancelScreenHandOver,
   useFocusOnArrival,
 } from "../shared/screenFocus";
-import { GUARDIANS, STUDENT } from "../shared/testFixtures";
+import { PORTAL_DATA } from "../shared/testFixtures";
 import type { SummaryViewProps } from "../summary/SummaryView";
 
 const created = vi.hoisted(() => ({ nilai: 0, jadwal: 0 }));
@@ -54,19 +53,9 @@ function StandIn({ name }: { name: "nilai" | "jadwal" }) {
   );
 }
 
-const DATA: PortalData = {
-  me: { student: STUDENT, guardians: GUARDIANS },
-  summary: {
-    periodFrom: "2026-03-01",
-    gate: { hadir: 17, terlambat: 2 },
-    lesson: { sakit: 1, izin: 0, alpha: 0, total: 96 },
-  },
-  attendance: { daily: [], lessons: [] },
-};
-
 function renderDashboard() {
   const onSignOut = vi.fn();
-  const view = renderWithProviders(<PortalDashboard data={DATA} onSignOut={onSignOut} />);
+  const view = renderWithProviders(<PortalDashboard data={PORTAL_DATA} onSignOut={onSignOut} />);
   return { ...view, onSignOut };
 }
 
@@ -261,7 +250,7 @@ describe("the focus between screens", () => {
     function Root() {
       const [signedIn, setSignedIn] = useState(true);
       if (!signedIn) return <SignInScreen />;
-      return <PortalDashboard data={DATA} onSignOut={() => setSignedIn(false)} />;
+      return <PortalDashboard data={PORTAL_DATA} onSignOut={() => setSignedIn(false)} />;
     }
     const user = userEvent.setup();
     renderWithProviders(<Root />);

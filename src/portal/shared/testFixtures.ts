@@ -1,4 +1,4 @@
-import type { Guardian, ScheduleEntry, Student } from "../../api/records";
+import type { Guardian, PortalData, ScheduleEntry, Student } from "../../api/records";
 
 /** A promise settled by the test, for answers that arrive exactly when the test says. */
 export type Deferred<T> = {
@@ -27,6 +27,17 @@ export const STUDENT: Student = {
 
 /** That student's two guardians, in the server's order. */
 export const GUARDIANS: Guardian[] = [{ name: "Bambang Nugroho" }, { name: "Sri Wahyuni" }];
+
+/** That student's bundle as a sign-in loads it: March's summary and no attendance yet. */
+export const PORTAL_DATA: PortalData = {
+  me: { student: STUDENT, guardians: GUARDIANS },
+  summary: {
+    periodFrom: "2026-03-01",
+    gate: { hadir: 17, terlambat: 2 },
+    lesson: { sakit: 1, izin: 0, alpha: 0, total: 96 },
+  },
+  attendance: { daily: [], lessons: [] },
+};
 
 /** A timetable entry in the first lesson's hours unless `more` says otherwise. */
 export function lesson(
