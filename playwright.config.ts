@@ -6,10 +6,12 @@ import { CHROMIUM_ARGS, findChromium } from "./scripts/findChromium.ts";
 // one machine keep out of each other's way.
 const base = Number(process.env.E2E_PORT_BASE ?? 4390);
 export const ports = { app: base + 1, appWithHostedAuth: base + 2, harness: base + 3 };
+/** The default build the app's tests run against; its manifest tells its files' groups. */
+export const appDist = `dist-e2e-${base}`;
 
 function demoServer(port: number, outDir: string, buildEnv: string) {
   return {
-    command: `${buildEnv} npx vite build --logLevel warn --outDir ${outDir} && npx tsx demo/server.ts`,
+    command: `${buildEnv} npx vite build --logLevel warn --manifest --outDir ${outDir} && npx tsx demo/server.ts`,
     url: `http://127.0.0.1:${port}/`,
     env: { DEMO_PORT: String(port), DEMO_DIST: outDir },
     reuseExistingServer: false,
@@ -44,7 +46,7 @@ export default defineConfig({
     trace: "off",
   },
   webServer: [
-    demoServer(ports.app, `dist-e2e-${base}`, "PORTAL_API_BASE_URL= HOSTED_AUTH_ENDPOINT="),
+    demoServer(ports.app, appDist, "PORTAL_API_BASE_URL= HOSTED_AUTH_ENDPOINT="),
     // The same app with a hosted-auth endpoint that nothing answers (a closed port).
     demoServer(
       ports.appWithHostedAuth,

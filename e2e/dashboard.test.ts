@@ -415,3 +415,43 @@ test.describe("accessibility of the Ringkasan tab", () => {
     });
   }
 });
+
+test.describe("a long arrival history", () => {
+  const COUNT = 400;
+  const arrivals = Array.from({ length: COUNT }, (_, i) => {
+    const date = new Date(Date.UTC(2026, 2, 31) - i * 86_400_000).toISOString().slice(0, 10);
+    return { date, recordedAt: `${date}T06:45:00`, status: "Hadir" };
+  });
+  // The oldest arrival's day as its row writes it ("Selasa, 25 Februari").
+  const lastDay = new Intl.DateTimeFormat("id-ID", {
+    weekday: "long",
+    day: "numeric",
+    month: "long",
+    timeZone: "UTC",
+  }).format(new Date(arrivals.at(-1)!.date));
+
+  for (const width of [412, 1280]) {
+    test(`draws its first rows at once and every row as the parent moves on (${width} px)`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.route("**/api/portal/attendance", (route) =>
+        route.fulfill({ json: { daily: arrivals, lessons: [] } }),
+      );
+      await openDashboard(page);
+      const rows = page.getByRole("region", { name: "Riwayat kedatangan" }).getByRole("listitem");
+      const drawnAtFirst = await rows.count();
+      expect(drawnAtFirst).toBeGreaterThan(10);
+      expect(drawnAtFirst).toBeLessThan(COUNT);
+      await expect(rows.first()).toHaveAttribute("aria-setsize", String(COUNT));
+
+      // As a screen reader moving on, or a parent scrolling: the last drawn row comes into view.
+      await expect(async () => {
+        await rows.last().scrollIntoViewIfNeeded();
+        await expect(rows).toHaveCount(COUNT, { timeout: 200 });
+      }).toPass({ timeout: 20_000 });
+      await expect(rows.last()).toHaveAttribute("aria-posinset", String(COUNT));
+      await expect(rows.last()).toContainText(lastDay);
+    });
+  }
+});

@@ -206,3 +206,26 @@ export function findLazyGroup(bytes: BuildBytes, needle: string): LazyGroup | un
   const lower = needle.toLowerCase();
   return bytes.lazy.find((lazyGroup) => lazyGroup.key.toLowerCase().includes(lower));
 }
+
+/** What the app may ship, in KiB of gzip (level 9): the performance targets for bytes. */
+export const BYTE_BUDGET_KIB = {
+  /** The sign-in route's JavaScript. */
+  startJs: 32,
+  /** The sign-in route's style sheets. */
+  startCss: 10,
+  /** The lazy dashboard's JS and CSS beyond the sign-in route. */
+  lazyDashboard: 15,
+  /** Every JS and CSS file of the build. */
+  wholeApp: 64,
+} as const;
+
+/** The figures the budget limits, in KiB of gzip, as measured in a build. */
+export function budgetedFigures(bytes: BuildBytes): Record<keyof typeof BYTE_BUDGET_KIB, number> {
+  const dashboard = findLazyGroup(bytes, "dashboard");
+  return {
+    startJs: bytes.startRoute.jsTotal.gzip / 1024,
+    startCss: bytes.startRoute.cssTotal.gzip / 1024,
+    lazyDashboard: dashboard ? dashboard.total.gzip / 1024 : Number.NaN,
+    wholeApp: bytes.wholeApp.total.gzip / 1024,
+  };
+}

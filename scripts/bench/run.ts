@@ -15,7 +15,13 @@ import { build } from "vite";
 import type { AttendanceResponse } from "../../src/api/records";
 import { answers } from "../findChromium";
 import { launchBrowser, THROTTLING, THROTTLING_TEXT, VIEWPORT } from "./browser";
-import { findLazyGroup, measureBuildBytes, type BuildBytes, type FileGroup } from "./bytes";
+import {
+  BYTE_BUDGET_KIB,
+  findLazyGroup,
+  measureBuildBytes,
+  type BuildBytes,
+  type FileGroup,
+} from "./bytes";
 import {
   ACCOUNT,
   coldStart,
@@ -708,6 +714,21 @@ function buildRows(cycles: number): Row[] {
       unit: "ms",
     })),
     {
+      label: "Ringkasan, 5,000 records: rows drawn at start",
+      scenario: "scale",
+      key: "drawn@5000",
+      unit: "n",
+    },
+    {
+      label: "Ringkasan, 5,000 records: rows reached by scrolling",
+      scenario: "scale",
+      key: "reached@5000",
+      unit: "n",
+      target: "10000 (all)",
+      met: () =>
+        check([app("scale", "reached@5000")], () => app("scale", "reached@5000") === 10000),
+    },
+    {
       label: "Ringkasan: scripting of 5,000 records (minus 0)",
       scenario: "scale",
       key: "cost@5000",
@@ -733,32 +754,48 @@ function buildRows(cycles: number): Row[] {
       key: "startJsGzip",
       unit: "KiB",
       floors: { scenario: "bytes", key: "startJsGzip" },
-      target: "≤ 32 KiB",
-      met: () => check([app("bytes", "startJsGzip")], () => app("bytes", "startJsGzip") <= 32),
+      target: `≤ ${BYTE_BUDGET_KIB.startJs} KiB`,
+      met: () =>
+        check(
+          [app("bytes", "startJsGzip")],
+          () => app("bytes", "startJsGzip") <= BYTE_BUDGET_KIB.startJs,
+        ),
     },
     {
       label: "Bytes: sign-in route CSS, gzip",
       scenario: "bytes",
       key: "startCssGzip",
       unit: "KiB",
-      target: "≤ 10 KiB",
-      met: () => check([app("bytes", "startCssGzip")], () => app("bytes", "startCssGzip") <= 10),
+      target: `≤ ${BYTE_BUDGET_KIB.startCss} KiB`,
+      met: () =>
+        check(
+          [app("bytes", "startCssGzip")],
+          () => app("bytes", "startCssGzip") <= BYTE_BUDGET_KIB.startCss,
+        ),
     },
     {
       label: "Bytes: lazy dashboard JS + CSS, gzip",
       scenario: "bytes",
       key: "dashboardGzip",
       unit: "KiB",
-      target: "≤ 15 KiB",
-      met: () => check([app("bytes", "dashboardGzip")], () => app("bytes", "dashboardGzip") <= 15),
+      target: `≤ ${BYTE_BUDGET_KIB.lazyDashboard} KiB`,
+      met: () =>
+        check(
+          [app("bytes", "dashboardGzip")],
+          () => app("bytes", "dashboardGzip") <= BYTE_BUDGET_KIB.lazyDashboard,
+        ),
     },
     {
       label: "Bytes: whole app JS + CSS, gzip",
       scenario: "bytes",
       key: "wholeGzip",
       unit: "KiB",
-      target: "≤ 64 KiB",
-      met: () => check([app("bytes", "wholeGzip")], () => app("bytes", "wholeGzip") <= 64),
+      target: `≤ ${BYTE_BUDGET_KIB.wholeApp} KiB`,
+      met: () =>
+        check(
+          [app("bytes", "wholeGzip")],
+          () => app("bytes", "wholeGzip") <= BYTE_BUDGET_KIB.wholeApp,
+        ),
     },
     {
       label: "Bytes: whole app JS + CSS, brotli",
@@ -779,6 +816,10 @@ function deriveScaleFigures() {
     const list = byVariant[String(size)]?.script;
     if (list) row[`script@${size}`] = list;
   }
+  const reached = byVariant["5000"]?.rowsReached;
+  if (reached) row["reached@5000"] = reached;
+  const drawn = byVariant["5000"]?.rows;
+  if (drawn) row["drawn@5000"] = drawn;
   const cost = (size: number) => get("scale", String(size), "script") - get("scale", "0", "script");
   row["cost@5000"] = [cost(5000)];
   row.growth = [cost(5000) / 5 / cost(1000)];

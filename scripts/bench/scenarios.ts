@@ -431,6 +431,32 @@ export function syntheticAttendance(sample: AttendanceResponse, count: number): 
   };
 }
 
+/**
+ * The rows of Ringkasan's lists once each list's last drawn row has been brought into view
+ * (as scrolling or a screen reader moving on does) until no more rows come.
+ */
+async function rowsReachedByScrolling(page: Page, env: BenchEnv) {
+  const lists = page.locator("main ul");
+  const rowsOf = () => page.locator("main li").count();
+  for (let list = 0; list < (await lists.count()); list++) {
+    const rows = lists.nth(list).locator("li");
+    for (let drawn = await rows.count(), more = true; more;) {
+      await rows.last().scrollIntoViewIfNeeded({ timeout: env.waitMs });
+      // The next rows come within a frame or two; two seconds without any ends the list.
+      more = await page
+        .waitForFunction(
+          ([index, known]) => document.querySelectorAll("main ul")[index]!.children.length > known,
+          [list, drawn] as const,
+          { timeout: 2000, polling: 50 },
+        )
+        .then(() => true)
+        .catch(() => false);
+      drawn = await rows.count();
+    }
+  }
+  return rowsOf();
+}
+
 /** 7. Ringkasan with `count` arrival and lesson records: the start's scripting time. */
 export function scale(env: BenchEnv, count: number): Promise<Measured> {
   return withContext(env, { watch: ["dashboard"], token: env.token }, async (context) => {
@@ -464,6 +490,7 @@ export function scale(env: BenchEnv, count: number): Promise<Measured> {
         layoutAndStyle: measured.layoutAndStyle,
         dashboard,
         rows,
+        rowsReached: await rowsReachedByScrolling(bench.page, env),
       },
     };
   });

@@ -8,6 +8,7 @@ import type {
 import { EmptyState } from "../shared/EmptyState";
 import { formatLongDate, formatRecordedAt } from "../shared/formatDate";
 import { Section } from "../shared/Section";
+import { GrowingList } from "./GrowingList";
 import { StatTile } from "./StatTile";
 import { StatusBadge } from "./StatusBadge";
 import styles from "./SummaryView.module.css";
@@ -55,10 +56,13 @@ function ArrivalList({ records }: { records: DailyRecord[] }) {
     return <EmptyState text="Belum ada catatan kedatangan pada periode ini." />;
   }
   return (
-    <ul className={styles.list}>
-      {records.map((record) => (
-        <Row
-          key={record.date}
+    <GrowingList
+      items={records}
+      className={styles.list}
+      rowClassName={styles.row}
+      rowKey={(record) => record.date}
+      renderRow={(record) => (
+        <RowContent
           title={formatLongDate(record.date)}
           detail={
             <>
@@ -68,8 +72,8 @@ function ArrivalList({ records }: { records: DailyRecord[] }) {
           }
           status={record.status}
         />
-      ))}
-    </ul>
+      )}
+    />
   );
 }
 
@@ -78,24 +82,27 @@ function LessonList({ records }: { records: LessonRecord[] }) {
     return <EmptyState text="Guru belum mencatat kehadiran per pelajaran." />;
   }
   return (
-    <ul className={styles.list}>
-      {records.map((record, index) => (
-        <Row
-          key={`${record.date}|${record.subjectCode}|${index}`}
+    <GrowingList
+      items={records}
+      className={styles.list}
+      rowClassName={styles.row}
+      rowKey={(record, index) => `${record.date}|${record.subjectCode}|${index}`}
+      renderRow={(record) => (
+        <RowContent
           title={record.subject}
           detail={`${formatLongDate(record.date)} · ${record.className}`}
           status={record.status}
         />
-      ))}
-    </ul>
+      )}
+    />
   );
 }
 
-type RowProps = { title: string; detail: ReactNode; status: string };
+type RowContentProps = { title: string; detail: ReactNode; status: string };
 
-function Row({ title, detail, status }: RowProps) {
+function RowContent({ title, detail, status }: RowContentProps) {
   return (
-    <li className={styles.row}>
+    <>
       <div className={styles.text}>
         {/* Cut with an ellipsis when too long: the tooltip keeps the whole text. */}
         <p className={styles.title} title={title}>
@@ -104,6 +111,6 @@ function Row({ title, detail, status }: RowProps) {
         <p className={styles.detail}>{detail}</p>
       </div>
       <StatusBadge status={status} />
-    </li>
+    </>
   );
 }
