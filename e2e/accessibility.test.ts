@@ -214,9 +214,10 @@ test.describe("landmarks and headings", () => {
   }) => {
     // The form's title is a first-level heading below 1024 px and a second-level one from
     // there: its look must not change with its level.
-    const titleLook = async (width: number) => {
+    const titleLook = async (width: number, level: number) => {
       await page.setViewportSize({ width, height: 800 });
-      const title = page.getByRole("heading", { name: "Masuk", exact: true });
+      // The level follows the width once the page has seen the new size.
+      const title = page.getByRole("heading", { level, name: "Masuk", exact: true });
       await expect(title).toBeVisible();
       return title.evaluate((element) => {
         const style = getComputedStyle(element);
@@ -228,8 +229,8 @@ test.describe("landmarks and headings", () => {
       });
     };
     await page.goto("/");
-    const narrow = await titleLook(1023);
-    const wideLook = await titleLook(1024);
+    const narrow = await titleLook(1023, 1);
+    const wideLook = await titleLook(1024, 2);
     expect([narrow.tag, wideLook.tag]).toEqual(["H1", "H2"]);
     expect(narrow.look).toEqual(wideLook.look);
   });

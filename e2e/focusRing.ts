@@ -75,6 +75,10 @@ export function contrast(a: Rgba, b: Rgba): number {
 
 /** A solid outline at least 2 px wide whose colour stands out from what it is drawn on by 3:1. */
 export async function expectVisibleRing(locator: Locator) {
+  // The ring fades in with the focus: judge it as it stands once its transitions are over.
+  await locator.evaluate((element) =>
+    Promise.all(element.getAnimations().map((animation) => animation.finished)),
+  );
   const ring = await focusRing(locator);
   expect(ring.style).toBe("solid");
   expect(ring.width).toBeGreaterThanOrEqual(2);

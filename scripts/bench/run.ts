@@ -494,6 +494,15 @@ function buildRows(cycles: number): Row[] {
   const meanOf = (s: string, k: string) => mean(s, "app", k);
   const scaleScript = (size: number) => get("scale", String(size), "script");
   const recordsCost = (size: number) => scaleScript(size) - scaleScript(0);
+  /** A byte figure against its budget, the one the byte-budget test holds the build to. */
+  const budgetRow = (label: string, key: string, budget: keyof typeof BYTE_BUDGET_KIB): Row => ({
+    label,
+    scenario: "bytes",
+    key,
+    unit: "KiB",
+    target: `≤ ${BYTE_BUDGET_KIB[budget]} KiB`,
+    met: () => check([app("bytes", key)], () => app("bytes", key) <= BYTE_BUDGET_KIB[budget]),
+  });
   const rows: Row[] = [
     {
       label: "Cold, no token: first contentful paint",
@@ -749,54 +758,12 @@ function buildRows(cycles: number): Row[] {
         ),
     },
     {
-      label: "Bytes: sign-in route JS, gzip",
-      scenario: "bytes",
-      key: "startJsGzip",
-      unit: "KiB",
+      ...budgetRow("Bytes: sign-in route JS, gzip", "startJsGzip", "startJs"),
       floors: { scenario: "bytes", key: "startJsGzip" },
-      target: `≤ ${BYTE_BUDGET_KIB.startJs} KiB`,
-      met: () =>
-        check(
-          [app("bytes", "startJsGzip")],
-          () => app("bytes", "startJsGzip") <= BYTE_BUDGET_KIB.startJs,
-        ),
     },
-    {
-      label: "Bytes: sign-in route CSS, gzip",
-      scenario: "bytes",
-      key: "startCssGzip",
-      unit: "KiB",
-      target: `≤ ${BYTE_BUDGET_KIB.startCss} KiB`,
-      met: () =>
-        check(
-          [app("bytes", "startCssGzip")],
-          () => app("bytes", "startCssGzip") <= BYTE_BUDGET_KIB.startCss,
-        ),
-    },
-    {
-      label: "Bytes: lazy dashboard JS + CSS, gzip",
-      scenario: "bytes",
-      key: "dashboardGzip",
-      unit: "KiB",
-      target: `≤ ${BYTE_BUDGET_KIB.lazyDashboard} KiB`,
-      met: () =>
-        check(
-          [app("bytes", "dashboardGzip")],
-          () => app("bytes", "dashboardGzip") <= BYTE_BUDGET_KIB.lazyDashboard,
-        ),
-    },
-    {
-      label: "Bytes: whole app JS + CSS, gzip",
-      scenario: "bytes",
-      key: "wholeGzip",
-      unit: "KiB",
-      target: `≤ ${BYTE_BUDGET_KIB.wholeApp} KiB`,
-      met: () =>
-        check(
-          [app("bytes", "wholeGzip")],
-          () => app("bytes", "wholeGzip") <= BYTE_BUDGET_KIB.wholeApp,
-        ),
-    },
+    budgetRow("Bytes: sign-in route CSS, gzip", "startCssGzip", "startCss"),
+    budgetRow("Bytes: lazy dashboard JS + CSS, gzip", "dashboardGzip", "lazyDashboard"),
+    budgetRow("Bytes: whole app JS + CSS, gzip", "wholeGzip", "wholeApp"),
     {
       label: "Bytes: whole app JS + CSS, brotli",
       scenario: "bytes",

@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { deferred } from "../portal/shared/testFixtures";
 import type { HostedAuthClient } from "./hostedAuth";
 import { HostedAuthProvider, useHostedAuth } from "./HostedAuthProvider";
 
@@ -9,16 +10,6 @@ function clientWith(getSession: HostedAuthClient["getSession"]) {
     endpoint: "https://auth.example.test/school_attendance/auth",
     getSession: vi.fn(getSession),
   };
-}
-
-function settleable() {
-  let resolve!: (session: unknown) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<unknown>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function HostedTheme() {
@@ -38,7 +29,7 @@ function HostedTheme() {
 describe("the screens inside", () => {
   it("are drawn at once, and stay as they are, while the session is read and after it", async () => {
     const user = userEvent.setup();
-    const read = settleable();
+    const read = deferred<unknown>();
     const client = clientWith(() => read.promise);
     render(
       <HostedAuthProvider client={client} defaultTheme="light">

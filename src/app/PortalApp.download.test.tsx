@@ -6,6 +6,7 @@ import type { PortalData } from "../api/records";
 import { PORTAL_TOKEN_KEY, storePortalToken } from "../api/tokenStore";
 import { LIGHT_THEME } from "../appearance/theme";
 import { VelmoProvider } from "../appearance/VelmoProvider";
+import { PORTAL_DATA } from "../portal/shared/testFixtures";
 
 // The dashboard's code arrives only while the network is up. Every import of it counts as one
 // download, whether it arrives or not. Once it has arrived the test runner keeps it for the rest
@@ -37,19 +38,6 @@ vi.mock("../portal/signIn/PortalLogin", () => ({
 vi.mock("../api/portalApi", () => ({
   portalApi: { me: vi.fn(), summary: vi.fn(), attendance: vi.fn() },
 }));
-
-const BUNDLE: PortalData = {
-  me: {
-    student: { id: 101, name: "Aditya Pratama Nugroho", nis: "2425001", className: "VIII-B" },
-    guardians: [],
-  },
-  summary: {
-    periodFrom: "2026-03-01",
-    gate: { hadir: 18, terlambat: 2 },
-    lesson: { sakit: 1, izin: 0, alpha: 0, total: 150 },
-  },
-  attendance: { daily: [], lessons: [] },
-};
 
 const MESSAGE = "Halaman tidak dapat dimuat. Periksa koneksi internet Anda.";
 
@@ -88,9 +76,9 @@ beforeEach(async () => {
   vi.clearAllMocks();
   localStorage.clear();
   storePortalToken("token-lama");
-  vi.mocked(portalApi.me).mockResolvedValue(BUNDLE.me);
-  vi.mocked(portalApi.summary).mockResolvedValue(BUNDLE.summary);
-  vi.mocked(portalApi.attendance).mockResolvedValue(BUNDLE.attendance);
+  vi.mocked(portalApi.me).mockResolvedValue(PORTAL_DATA.me);
+  vi.mocked(portalApi.summary).mockResolvedValue(PORTAL_DATA.summary);
+  vi.mocked(portalApi.attendance).mockResolvedValue(PORTAL_DATA.attendance);
   // React reports every fault it catches on the console.
   vi.spyOn(console, "error").mockImplementation(() => {});
 });

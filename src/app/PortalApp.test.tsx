@@ -162,6 +162,14 @@ const renderApp = () => render(appTree());
 
 const storedToken = () => localStorage.getItem(PORTAL_TOKEN_KEY);
 
+/** Draws the app with its requests held, once the three requests of a stored token are out. */
+async function startWithHeldRequests() {
+  const requests = holdRequests();
+  renderApp();
+  await vi.waitFor(() => expect(requests.sent).toHaveLength(3));
+  return requests;
+}
+
 beforeEach(() => {
   localStorage.clear();
   dashboard.breaks = false;
@@ -244,9 +252,7 @@ describe("at start-up", () => {
     ])(
       "forgets the token and shows the sign-in screen without a message when %s",
       async (_, failing, error) => {
-        const requests = holdRequests();
-        renderApp();
-        await vi.waitFor(() => expect(requests.sent).toHaveLength(3));
+        const requests = await startWithHeldRequests();
         await requests.fail(failing, error);
 
         expect(await screen.findByRole("heading", { name: "Masuk" })).toBeInTheDocument();
@@ -256,9 +262,7 @@ describe("at start-up", () => {
     );
 
     it("uses none of the answers that arrive after the failure", async () => {
-      const requests = holdRequests();
-      renderApp();
-      await vi.waitFor(() => expect(requests.sent).toHaveLength(3));
+      const requests = await startWithHeldRequests();
       await requests.answer("summary", ADITYA.summary);
       await requests.fail("me", new ApiError(401, "Sesi tidak valid"));
       await requests.answer("attendance", ADITYA.attendance);
@@ -290,9 +294,7 @@ describe("at start-up", () => {
     ])(
       "keeps the token and shows the sign-in screen without a message when %s",
       async (_, failing, error) => {
-        const requests = holdRequests();
-        renderApp();
-        await vi.waitFor(() => expect(requests.sent).toHaveLength(3));
+        const requests = await startWithHeldRequests();
         await requests.fail(failing, error);
 
         expect(await screen.findByRole("heading", { name: "Masuk" })).toBeInTheDocument();
@@ -448,9 +450,7 @@ describe("when a screen fails while it is drawn", () => {
     const user = userEvent.setup();
     storePortalToken("token-lama");
     dashboard.breaks = true;
-    const requests = holdRequests();
-    renderApp();
-    await vi.waitFor(() => expect(requests.sent).toHaveLength(3));
+    const requests = await startWithHeldRequests();
     await requests.answerAll(ADITYA);
 
     expect(screen.getByRole("alert")).toHaveTextContent(
@@ -474,9 +474,7 @@ describe("when a screen fails while it is drawn", () => {
 describe("signing out", () => {
   async function openDashboard() {
     storePortalToken("token-lama");
-    const requests = holdRequests();
-    renderApp();
-    await vi.waitFor(() => expect(requests.sent).toHaveLength(3));
+    const requests = await startWithHeldRequests();
     await requests.answerAll(ADITYA);
     await screen.findByRole("heading", { name: "Aditya Pratama Nugroho" });
     return requests;

@@ -4,6 +4,7 @@ import type { PortalData } from "../api/records";
 import { PORTAL_TOKEN_KEY } from "../api/tokenStore";
 import { LIGHT_THEME } from "../appearance/theme";
 import { VelmoProvider } from "../appearance/VelmoProvider";
+import { PORTAL_DATA } from "../portal/shared/testFixtures";
 
 // Start-up as main.tsx runs it: the stored session's check starts before the root is drawn,
 // and the root takes it over. The check lives once per run, so every test starts a fresh run.
@@ -21,19 +22,6 @@ vi.mock("../api/portalApi", () => ({
   portalApi: { me: vi.fn(), summary: vi.fn(), attendance: vi.fn() },
 }));
 
-const BUNDLE: PortalData = {
-  me: {
-    student: { id: 101, name: "Aditya Pratama Nugroho", nis: "2425001", className: "VIII-B" },
-    guardians: [],
-  },
-  summary: {
-    periodFrom: "2026-03-01",
-    gate: { hadir: 18, terlambat: 2 },
-    lesson: { sakit: 1, izin: 0, alpha: 0, total: 150 },
-  },
-  attendance: { daily: [], lessons: [] },
-};
-
 let run: {
   PortalApp: typeof import("./PortalApp").PortalApp;
   startStoredSessionCheck: typeof import("./signedInView").startStoredSessionCheck;
@@ -48,9 +36,9 @@ beforeEach(async () => {
   const { portalApi } = await import("../api/portalApi");
   run = { PortalApp, startStoredSessionCheck, portalApi };
   vi.clearAllMocks();
-  vi.mocked(portalApi.me).mockResolvedValue(BUNDLE.me);
-  vi.mocked(portalApi.summary).mockResolvedValue(BUNDLE.summary);
-  vi.mocked(portalApi.attendance).mockResolvedValue(BUNDLE.attendance);
+  vi.mocked(portalApi.me).mockResolvedValue(PORTAL_DATA.me);
+  vi.mocked(portalApi.summary).mockResolvedValue(PORTAL_DATA.summary);
+  vi.mocked(portalApi.attendance).mockResolvedValue(PORTAL_DATA.attendance);
 });
 
 function drawRoot() {

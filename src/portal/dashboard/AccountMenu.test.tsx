@@ -200,23 +200,23 @@ describe("the colour-mode row", () => {
 });
 
 describe("the focus when the menu closes", () => {
+  const renderBesideAnotherButton = () =>
+    renderWithProviders(
+      <>
+        <button type="button">Lain</button>
+        <AccountMenu studentId={101} studentName="Aditya" className="VIII-B" onSignOut={vi.fn()} />
+      </>,
+    );
+
   it.each([
     ["Terang / Gelap", () => modeItem()],
     ["Keluar", () => screen.getByRole("menuitem", { name: "Keluar" })],
-  ])("goes back to the button on Escape from %s", async (_, item) => {
+    ["the account button itself", () => accountButton()],
+  ])("is on the account button after Escape from %s", async (_, focused) => {
     const user = userEvent.setup();
     renderMenu();
     await user.click(accountButton());
-    item().focus();
-    await user.keyboard("{Escape}");
-    expect(queryMenu()).not.toBeInTheDocument();
-    expect(accountButton()).toHaveFocus();
-  });
-
-  it("stays on the button when Escape is pressed there", async () => {
-    const user = userEvent.setup();
-    renderMenu();
-    await user.click(accountButton());
+    focused().focus();
     await user.keyboard("{Escape}");
     expect(queryMenu()).not.toBeInTheDocument();
     expect(accountButton()).toHaveFocus();
@@ -224,12 +224,7 @@ describe("the focus when the menu closes", () => {
 
   it("goes where an outside press puts it while an item has it", async () => {
     const user = userEvent.setup();
-    renderWithProviders(
-      <>
-        <button type="button">Lain</button>
-        <AccountMenu studentId={101} studentName="Aditya" className="VIII-B" onSignOut={vi.fn()} />
-      </>,
-    );
+    renderBesideAnotherButton();
     await user.click(accountButton());
     modeItem().focus();
     await user.click(screen.getByRole("button", { name: "Lain" }));
@@ -239,12 +234,7 @@ describe("the focus when the menu closes", () => {
 
   it("is not moved when the menu closes with the focus elsewhere", async () => {
     const user = userEvent.setup();
-    renderWithProviders(
-      <>
-        <button type="button">Lain</button>
-        <AccountMenu studentId={101} studentName="Aditya" className="VIII-B" onSignOut={vi.fn()} />
-      </>,
-    );
+    renderBesideAnotherButton();
     await user.click(accountButton());
     screen.getByRole("button", { name: "Lain" }).focus();
     await user.keyboard("{Escape}");
