@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GrowingList } from "./GrowingList";
-import { ROWS_PER_STEP } from "./useGrowingCount";
+import { FIRST_ROWS, ROWS_PER_STEP } from "./useGrowingCount";
 
 /** A stand-in for the browser's observer: the test says when the watched element is in view. */
 class FakeIntersectionObserver {
@@ -48,15 +48,15 @@ afterEach(() => {
 describe("a list drawn in steps as its end comes into view", () => {
   it("draws the first step, then one step each time the end is in view, then stops watching", () => {
     vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
-    const total = ROWS_PER_STEP * 2 + 7;
+    const total = FIRST_ROWS + ROWS_PER_STEP + 7;
     renderList(numbers(total));
-    expect(rowTexts()).toEqual(numbers(ROWS_PER_STEP));
+    expect(rowTexts()).toEqual(numbers(FIRST_ROWS));
 
     FakeIntersectionObserver.show(false);
-    expect(screen.getAllByRole("listitem")).toHaveLength(ROWS_PER_STEP);
+    expect(screen.getAllByRole("listitem")).toHaveLength(FIRST_ROWS);
 
     FakeIntersectionObserver.show(true);
-    expect(screen.getAllByRole("listitem")).toHaveLength(ROWS_PER_STEP * 2);
+    expect(screen.getAllByRole("listitem")).toHaveLength(FIRST_ROWS + ROWS_PER_STEP);
     // The new observer's first report says the end is still in view: one step more.
     FakeIntersectionObserver.show(true);
     expect(rowTexts()).toEqual(numbers(total));
@@ -65,15 +65,15 @@ describe("a list drawn in steps as its end comes into view", () => {
 
   it("tells each row's place in the whole list while only some are drawn", () => {
     vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
-    renderList(numbers(ROWS_PER_STEP + 1));
+    renderList(numbers(FIRST_ROWS + 1));
     const rows = screen.getAllByRole("listitem");
     expect(rows[0]).toHaveAttribute("aria-posinset", "1");
-    expect(rows.at(-1)).toHaveAttribute("aria-posinset", String(ROWS_PER_STEP));
-    for (const row of rows) expect(row).toHaveAttribute("aria-setsize", String(ROWS_PER_STEP + 1));
+    expect(rows.at(-1)).toHaveAttribute("aria-posinset", String(FIRST_ROWS));
+    for (const row of rows) expect(row).toHaveAttribute("aria-setsize", String(FIRST_ROWS + 1));
   });
 
   it.each([
-    ["a short list, whole at once", ROWS_PER_STEP, true],
+    ["a short list, whole at once", FIRST_ROWS, true],
     [
       "a long list where the browser cannot watch the view, whole at once",
       3 * ROWS_PER_STEP,
@@ -95,7 +95,7 @@ describe("a list drawn in steps as its end comes into view", () => {
       <GrowingList items={items} rowKey={(item) => item} renderRow={(item) => item} />
     );
     rerender(list(numbers(4 * ROWS_PER_STEP)));
-    expect(screen.getAllByRole("listitem")).toHaveLength(2 * ROWS_PER_STEP);
+    expect(screen.getAllByRole("listitem")).toHaveLength(FIRST_ROWS + ROWS_PER_STEP);
     rerender(list(numbers(5)));
     expect(rowTexts()).toEqual(numbers(5));
   });

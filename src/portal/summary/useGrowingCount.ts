@@ -1,6 +1,13 @@
 import { useEffect, useRef, useState } from "react";
 
-/** Rows drawn at first, and added each time the end of the drawn ones comes near the view. */
+/**
+ * Rows drawn at first: more than a screen shows of a list below the profile and the summary (a
+ * phone two or three, a desktop screen six or seven). Drawing rows is most of the dashboard's
+ * first drawing, so the rest wait until the parent can see them.
+ */
+export const FIRST_ROWS = 10;
+
+/** Rows added each time the end of the drawn ones comes near the view. */
 export const ROWS_PER_STEP = 50;
 
 /**
@@ -10,7 +17,7 @@ export const ROWS_PER_STEP = 50;
  * away again. Without IntersectionObserver every row is drawn at once.
  */
 export function useGrowingCount<T extends Element>(total: number) {
-  const [drawn, setDrawn] = useState(ROWS_PER_STEP);
+  const [drawn, setDrawn] = useState(FIRST_ROWS);
   const lookahead = useRef<T>(null);
   const count = typeof IntersectionObserver === "undefined" ? total : Math.min(drawn, total);
   const complete = count >= total;
