@@ -16,24 +16,77 @@ describe("yearsOfTable", () => {
 
 describe("missingHolidayYearWarning", () => {
   it.each([
-    ["a day in the table's only year", [2026], new Date(2026, 11, 23)],
-    ["the last minute of the table's year", [2026], new Date(2026, 11, 31, 23, 59)],
+    ["a day of the table's only year before October", [2026], new Date(2026, 8, 30, 23, 59)],
+    ["the first of October with the next year in the table", [2026, 2027], new Date(2026, 9, 1)],
+    [
+      "the year's last minute with the next year in the table",
+      [2026, 2027],
+      new Date(2026, 11, 31, 23, 59),
+    ],
     ["a year among several", [2026, 2027], new Date(2027, 5, 1)],
   ])("gives no warning on %s", (_case, years, today) => {
     expect(missingHolidayYearWarning(years, today)).toBeUndefined();
   });
 
   it.each([
-    ["the first minute of the next year", [2026], new Date(2027, 0, 1, 0, 0), 2027, "only 2026"],
-    ["a year before the table", [2026, 2027], new Date(2025, 6, 1), 2025, "only 2026, 2027"],
-    ["a gap between years", [2026, 2028], new Date(2027, 6, 1), 2027, "only 2026, 2028"],
-    ["an empty table", [], new Date(2026, 6, 1), 2026, "no year at all"],
-  ])("warns on %s, naming the year and what the table holds", (_case, years, today, year, held) => {
-    const warning = missingHolidayYearWarning(years, today);
-    expect(warning).toContain(`has no holiday in ${year}, the year of this build`);
-    expect(warning).toContain(`it holds ${held}.`);
-    expect(warning).toContain("src/portal/schedule/holidays.ts");
-  });
+    [
+      "the first minute of October",
+      [2026],
+      new Date(2026, 9, 1, 0, 0),
+      "2027, the year after it",
+      "only 2026",
+    ],
+    [
+      "the last minute of the table's year",
+      [2026],
+      new Date(2026, 11, 31, 23, 59),
+      "2027, the year after it",
+      "only 2026",
+    ],
+    [
+      "the first minute of the next year",
+      [2026],
+      new Date(2027, 0, 1, 0, 0),
+      "2027, the year of this build",
+      "only 2026",
+    ],
+    [
+      "a year before the table",
+      [2026, 2027],
+      new Date(2025, 6, 1),
+      "2025, the year of this build",
+      "only 2026, 2027",
+    ],
+    [
+      "a gap between years",
+      [2026, 2028],
+      new Date(2027, 6, 1),
+      "2027, the year of this build",
+      "only 2026, 2028",
+    ],
+    ["an empty table", [], new Date(2026, 6, 1), "2026, the year of this build", "no year at all"],
+    [
+      "a November with neither this year nor the next",
+      [2026],
+      new Date(2027, 10, 1),
+      "2027, the year of this build, nor in 2028, the year after it",
+      "only 2026",
+    ],
+    [
+      "a December with an empty table",
+      [],
+      new Date(2026, 11, 1),
+      "2026, the year of this build, nor in 2027, the year after it",
+      "no year at all",
+    ],
+  ])(
+    "warns on %s, naming every missing year and what the table holds",
+    (_case, years, today, missing, held) => {
+      const warning = missingHolidayYearWarning(years, today);
+      expect(warning).toContain(`has no holiday in ${missing}; it holds ${held}.`);
+      expect(warning).toContain("src/portal/schedule/holidays.ts");
+    },
+  );
 });
 
 describe("holidayTableCheck", () => {
@@ -57,5 +110,25 @@ describe("holidayTableCheck", () => {
     const warn = buildStartOn(new Date(2100, 0, 1));
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining("has no holiday in 2100"));
+  });
+
+  it.each([
+    ["25 December 2026, with 2027 in the table: no warning", new Date(2026, 11, 25), undefined],
+    ["30 September 2027: no warning", new Date(2027, 8, 30), undefined],
+    [
+      "1 October 2027, with no 2028 rows: 2028 named",
+      new Date(2027, 9, 1),
+      "has no holiday in 2028, the year after it;",
+    ],
+    [
+      "1 January 2028: 2028 named",
+      new Date(2028, 0, 1),
+      "has no holiday in 2028, the year of this build;",
+    ],
+  ])("a build with the app's own table on %s", (_case, today, warning) => {
+    const warn = buildStartOn(today);
+    expect(warn.mock.calls).toEqual(
+      warning === undefined ? [] : [[expect.stringContaining(warning)]],
+    );
   });
 });

@@ -183,6 +183,203 @@ test.describe("March 2026, with the clock on Tuesday 10 March", () => {
   });
 });
 
+test.describe("2027, with the clock on Friday 1 January 2027", () => {
+  async function openScheduleOnNewYear2027(page: Page) {
+    await page.clock.setFixedTime(new Date(2027, 0, 1, 9, 0));
+    await openSignedIn(page, aditya);
+    await topTab(page, "Jadwal").click();
+    await expect(grid(page, "Januari 2027")).toBeVisible();
+  }
+
+  /** Moves the calendar on by `months` and selects `date` in the month it reaches. */
+  async function selectAhead(page: Page, months: number, month: string, date: string) {
+    for (let i = 0; i < months; i++) await nextMonth(page).click();
+    await day(page, month, date).click();
+  }
+
+  const unknownYear = (page: Page) => page.getByText(/^Hari libur tahun \d+ belum tersedia\.$/);
+
+  /** The day panel holds the holiday box with `name`, and no lessons or weekend text. */
+  async function expectHolidayBox(page: Page, title: string, name: string) {
+    const panel = dayPanel(page, title);
+    await expect(panel.getByText("Hari libur")).toBeVisible();
+    await expect(panel.getByText(name, { exact: true })).toBeVisible();
+    await expect(panel.getByRole("listitem")).toHaveCount(0);
+    await expect(panel.getByText("Akhir pekan — tidak ada pelajaran.")).toHaveCount(0);
+  }
+
+  test("opens on New Year's Day, a holiday, with no word of unknown holidays", async ({ page }) => {
+    await openScheduleOnNewYear2027(page);
+    await expect(day(page, "Januari 2027", "Jumat, 1 Januari 2027")).toHaveAccessibleName(
+      "Jumat, 1 Januari 2027, Libur: Tahun Baru Masehi",
+    );
+    await expectHolidayBox(page, "Jumat, 1 Januari", "Tahun Baru Masehi");
+    await expect(unknownYear(page)).toHaveCount(0);
+  });
+
+  for (const { months, month, date, title, name } of [
+    {
+      months: 1,
+      month: "Februari 2027",
+      date: "Sabtu, 6 Februari 2027",
+      title: "Sabtu, 6 Februari",
+      name: "Tahun Baru Imlek 2578",
+    },
+    {
+      months: 2,
+      month: "Maret 2027",
+      date: "Rabu, 10 Maret 2027",
+      title: "Rabu, 10 Maret",
+      name: "Idulfitri 1448 H",
+    },
+    {
+      months: 11,
+      month: "Desember 2027",
+      date: "Minggu, 26 Desember 2027",
+      title: "Minggu, 26 Desember",
+      name: "Isra Mikraj Nabi Muhammad SAW",
+    },
+  ]) {
+    test(`shows ${title} 2027 as "${name}"`, async ({ page }) => {
+      await openScheduleOnNewYear2027(page);
+      await selectAhead(page, months, month, date);
+      await expectHolidayBox(page, title, name);
+      await expect(unknownYear(page)).toHaveCount(0);
+    });
+  }
+
+  test("says below the legend that the holidays of 2028 are not known yet", async ({ page }) => {
+    await openScheduleOnNewYear2027(page);
+    for (let i = 0; i < 12; i++) await nextMonth(page).click();
+    const calendar = card(page, "Jadwal VIII-B");
+    await expect(grid(page, "Januari 2028")).toBeVisible();
+    await expect(calendar.getByText("Hari libur tahun 2028 belum tersedia.")).toBeVisible();
+    // The grid's only holiday is the dimmed Sunday of 2027 before it.
+    await expect(grid(page, "Januari 2028").getByRole("button", { name: /Libur/ })).toHaveText(
+      "26",
+    );
+    await expect(day(page, "Januari 2028", "Minggu, 26 Desember 2027")).toHaveAccessibleName(
+      /Libur: Isra Mikraj Nabi Muhammad SAW$/,
+    );
+    // Below the legend, and readable against the card.
+    const legend = await box(calendar.getByText("Ada pelajaran"));
+    const line = await box(calendar.getByText("Hari libur tahun 2028 belum tersedia."));
+    expect(line.y).toBeGreaterThanOrEqual(legend.y + legend.height);
+    await expectNoSeriousA11yViolations(page, [
+      { rule: "color-contrast", selector: "[data-outside-month] *, [data-outside-month]" },
+    ]);
+
+    // Back in the table's last month the line goes.
+    await previousMonth(page).click();
+    await expect(grid(page, "Desember 2027")).toBeVisible();
+    await expect(unknownYear(page)).toHaveCount(0);
+  });
+});
+
+test("every month of 2026 marks its holidays as before, and December the first days of 2027", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date(2026, 0, 5, 9, 0));
+  await openSignedIn(page, aditya);
+  await topTab(page, "Jadwal").click();
+  // The cells named as holidays in each month's six weeks, dimmed days of the months around it
+  // included.
+  const holidaysByMonth: [string, string[]][] = [
+    [
+      "Januari 2026",
+      [
+        "Kamis, 1 Januari 2026, Libur: Tahun Baru Masehi",
+        "Jumat, 16 Januari 2026, Libur: Isra Mikraj Nabi Muhammad SAW",
+      ],
+    ],
+    [
+      "Februari 2026",
+      [
+        "Senin, 16 Februari 2026, Libur: Cuti Bersama Tahun Baru Imlek",
+        "Selasa, 17 Februari 2026, Libur: Tahun Baru Imlek 2577",
+      ],
+    ],
+    [
+      "Maret 2026",
+      [
+        "Rabu, 18 Maret 2026, Libur: Cuti Bersama Hari Suci Nyepi",
+        "Kamis, 19 Maret 2026, Libur: Hari Suci Nyepi (Tahun Baru Saka 1948)",
+        "Jumat, 20 Maret 2026, Libur: Cuti Bersama Idulfitri",
+        "Sabtu, 21 Maret 2026, Libur: Idulfitri 1447 H",
+        "Minggu, 22 Maret 2026, Libur: Idulfitri 1447 H",
+        "Senin, 23 Maret 2026, Libur: Cuti Bersama Idulfitri",
+        "Selasa, 24 Maret 2026, Libur: Cuti Bersama Idulfitri",
+        "Jumat, 3 April 2026, Libur: Wafat Isa Almasih",
+        "Minggu, 5 April 2026, Libur: Hari Paskah",
+      ],
+    ],
+    [
+      "April 2026",
+      [
+        "Jumat, 3 April 2026, Libur: Wafat Isa Almasih",
+        "Minggu, 5 April 2026, Libur: Hari Paskah",
+        "Jumat, 1 Mei 2026, Libur: Hari Buruh Internasional",
+      ],
+    ],
+    [
+      "Mei 2026",
+      [
+        "Jumat, 1 Mei 2026, Libur: Hari Buruh Internasional",
+        "Kamis, 14 Mei 2026, Libur: Kenaikan Isa Almasih",
+        "Jumat, 15 Mei 2026, Libur: Cuti Bersama Kenaikan Isa Almasih",
+        "Rabu, 27 Mei 2026, Libur: Iduladha 1447 H",
+        "Kamis, 28 Mei 2026, Libur: Cuti Bersama Iduladha",
+        "Minggu, 31 Mei 2026, Libur: Hari Raya Waisak",
+        "Senin, 1 Juni 2026, Libur: Hari Lahir Pancasila",
+      ],
+    ],
+    [
+      "Juni 2026",
+      [
+        "Minggu, 31 Mei 2026, Libur: Hari Raya Waisak",
+        "Senin, 1 Juni 2026, Libur: Hari Lahir Pancasila",
+        "Selasa, 16 Juni 2026, Libur: Tahun Baru Islam 1448 H",
+      ],
+    ],
+    ["Juli 2026", []],
+    [
+      "Agustus 2026",
+      [
+        "Senin, 17 Agustus 2026, Libur: Hari Kemerdekaan RI",
+        "Selasa, 25 Agustus 2026, Libur: Maulid Nabi Muhammad SAW",
+      ],
+    ],
+    ["September 2026", []],
+    ["Oktober 2026", []],
+    ["November 2026", []],
+    [
+      "Desember 2026",
+      [
+        "Kamis, 24 Desember 2026, Libur: Cuti Bersama Hari Raya Natal",
+        "Jumat, 25 Desember 2026, Libur: Hari Raya Natal",
+        "Jumat, 1 Januari 2027, Libur: Tahun Baru Masehi",
+        "Selasa, 5 Januari 2027, Libur: Isra Mikraj Nabi Muhammad SAW",
+      ],
+    ],
+  ];
+  for (const [index, [month, holidays]] of holidaysByMonth.entries()) {
+    if (index > 0) await nextMonth(page).click();
+    const days = grid(page, month).getByRole("button");
+    await expect(days).toHaveCount(42);
+    const marked = await grid(page, month)
+      .getByRole("button", { name: /, Libur: / })
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute("aria-label")));
+    expect(marked, month).toEqual(holidays);
+    await expect(page.getByText(/belum tersedia/)).toHaveCount(0);
+  }
+  // The two days of 2027 are dimmed like every other day outside December.
+  expect(await opacityOf(day(page, "Desember 2026", "Jumat, 1 Januari 2027"))).toBe("0.4");
+  await day(page, "Desember 2026", "Selasa, 5 Januari 2027").click();
+  await expect(
+    dayPanel(page, "Selasa, 5 Januari").getByText("Isra Mikraj Nabi Muhammad SAW"),
+  ).toBeVisible();
+});
+
 test.describe("the grid on a small phone", () => {
   test("fits seven square days across 320 px", async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 640 });

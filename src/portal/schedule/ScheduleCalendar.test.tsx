@@ -47,3 +47,36 @@ describe("today in the month calendar", () => {
     },
   );
 });
+
+describe("a year whose holidays are not known yet", () => {
+  const today = new Date(2027, 0, 1, 9, 0);
+  const notice = (year: number) => screen.queryByText(`Hari libur tahun ${year} belum tersedia.`);
+
+  it.each([
+    ["December 2025, before the table", new Date(2025, 11, 1)],
+    ["January 2026", new Date(2026, 0, 1)],
+    ["December 2026", new Date(2026, 11, 1)],
+    ["December 2027, the table's last month", new Date(2027, 11, 1)],
+  ])("is not said for %s", (_, cursor) => {
+    showCalendar(cursor, today);
+    expect(screen.queryByText(/belum tersedia/)).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ["January 2028", new Date(2028, 0, 1), "Januari 2028", 2028],
+    ["March 2031", new Date(2031, 2, 1), "Maret 2031", 2031],
+  ])(
+    "is said below the legend for %s, with that year, and not announced",
+    (_, cursor, title, year) => {
+      showCalendar(cursor, today);
+      const line = notice(year);
+      expect(line).toBeInTheDocument();
+      const legend = screen.getByText("Libur");
+      expect(legend.compareDocumentPosition(line!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      // The month title alone speaks when the month changes.
+      expect(line).not.toHaveAttribute("aria-live");
+      expect(screen.getByText(title)).toHaveAttribute("aria-live", "polite");
+      expect(screen.getByText(title)).not.toContainElement(line);
+    },
+  );
+});

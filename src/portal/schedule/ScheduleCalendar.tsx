@@ -1,6 +1,7 @@
 import { memo, useId, useRef, type MouseEvent } from "react";
 import { formatMonthTitle, isoDateKey, isSameMonth } from "./calendar";
 import { CalendarGrid } from "./CalendarGrid";
+import { LAST_HOLIDAY_YEAR } from "./holidays";
 import styles from "./ScheduleCalendar.module.css";
 import type { CalendarCell } from "./calendar";
 import { Section } from "../shared/Section";
@@ -47,6 +48,7 @@ export function ScheduleCalendar({
     </button>
   );
   const monthTitle = formatMonthTitle(cursor);
+  const year = cursor.getFullYear();
 
   return (
     <Section title={`Jadwal ${schoolClass ?? ""}`} action={action}>
@@ -88,6 +90,11 @@ export function ScheduleCalendar({
         onSelectDay={onSelectDay}
       />
       <Legend />
+      {/* A year past the holiday table may well have holidays on its lesson days. Not a live
+          region: the month title already speaks for the change of month. */}
+      {year > LAST_HOLIDAY_YEAR && (
+        <p className={styles.holidaysUnknown}>{`Hari libur tahun ${year} belum tersedia.`}</p>
+      )}
     </Section>
   );
 }

@@ -9,7 +9,6 @@ import {
   monthGridDates,
   shiftMonth,
 } from "./calendar";
-import { HOLIDAYS } from "./holidays";
 import { lesson as entry } from "../shared/testFixtures";
 
 const keysOf = (dates: Date[]) => dates.map(isoDateKey);
@@ -100,17 +99,7 @@ describe("isSameMonth", () => {
   });
 });
 
-describe("the holiday table", () => {
-  it("holds the 25 days of 2026, each under a real date key", () => {
-    const keys = Object.keys(HOLIDAYS);
-    expect(keys).toHaveLength(25);
-    for (const key of keys) {
-      const [year, month, day] = key.split("-").map(Number);
-      expect(isoDateKey(new Date(year!, month! - 1, day!))).toBe(key);
-      expect(year).toBe(2026);
-    }
-  });
-
+describe("holidays in the grid", () => {
   it("knows no holidays in other years", () => {
     expect(
       buildCalendarCells(new Date(2025, 11, 1), []).filter((c) => c.inMonth && c.holiday),

@@ -1,6 +1,13 @@
 /**
- * National holidays and collective leave days, by date key. Only 2026 is known; dates of
- * other years have no holidays.
+ * National holidays and collective leave days, by date key; dates of years without rows have no
+ * holidays.
+ *
+ * A year's rows come from the joint decree of the Minister of Religious Affairs, the Minister of
+ * Manpower and the Minister for Administrative Reform on that year's national holidays and
+ * collective leave days, named as the 2026 rows are. The 2027 rows are those of the decree
+ * numbered 1205, 3 and 2 of 2026, set on 15 September 2026. The government may still move
+ * Idulfitri and Iduladha after its sighting of the moon; their rows then change, and a new
+ * build goes out.
  */
 export const HOLIDAYS: Readonly<Record<string, string>> = Object.freeze({
   "2026-01-01": "Tahun Baru Masehi",
@@ -28,9 +35,44 @@ export const HOLIDAYS: Readonly<Record<string, string>> = Object.freeze({
   "2026-08-25": "Maulid Nabi Muhammad SAW",
   "2026-12-24": "Cuti Bersama Hari Raya Natal",
   "2026-12-25": "Hari Raya Natal",
+  "2027-01-01": "Tahun Baru Masehi",
+  "2027-01-05": "Isra Mikraj Nabi Muhammad SAW",
+  "2027-02-05": "Cuti Bersama Tahun Baru Imlek",
+  "2027-02-06": "Tahun Baru Imlek 2578",
+  "2027-03-08": "Hari Suci Nyepi (Tahun Baru Saka 1949)",
+  "2027-03-09": "Cuti Bersama Idulfitri",
+  "2027-03-10": "Idulfitri 1448 H",
+  "2027-03-11": "Idulfitri 1448 H",
+  "2027-03-12": "Cuti Bersama Idulfitri",
+  "2027-03-15": "Cuti Bersama Idulfitri",
+  "2027-03-25": "Cuti Bersama Wafat Isa Almasih",
+  "2027-03-26": "Wafat Isa Almasih",
+  "2027-03-28": "Hari Paskah",
+  "2027-05-01": "Hari Buruh Internasional",
+  "2027-05-06": "Kenaikan Isa Almasih",
+  "2027-05-17": "Iduladha 1448 H",
+  "2027-05-18": "Cuti Bersama Iduladha",
+  "2027-05-19": "Cuti Bersama Hari Raya Waisak",
+  "2027-05-20": "Hari Raya Waisak",
+  "2027-06-01": "Hari Lahir Pancasila",
+  "2027-06-06": "Tahun Baru Islam 1449 H",
+  "2027-08-15": "Maulid Nabi Muhammad SAW",
+  "2027-08-17": "Hari Kemerdekaan RI",
+  "2027-12-24": "Cuti Bersama Hari Raya Natal",
+  "2027-12-25": "Hari Raya Natal",
+  // Isra Mikraj of 1449 H, the second of the year.
+  "2027-12-26": "Isra Mikraj Nabi Muhammad SAW",
 });
 
 /** The holiday on a date key, or undefined. Own keys only, so "constructor" is no holiday. */
 export function holidayOn(key: string): string | undefined {
   return Object.hasOwn(HOLIDAYS, key) ? HOLIDAYS[key] : undefined;
 }
+
+/**
+ * The last year with rows. The calendar tells a parent who looks at a later year that its
+ * holidays are not known yet, rather than showing its lessons as certain.
+ */
+export const LAST_HOLIDAY_YEAR = Math.max(
+  ...Object.keys(HOLIDAYS).map((key) => Number(key.slice(0, 4))),
+);
