@@ -32,6 +32,15 @@ async function openScheduleOn10March(page: Page, account = aditya) {
   await expect(grid(page, "Maret 2026")).toBeVisible();
 }
 
+/** The day panel holds the holiday box with `name`, and no lessons or weekend text. */
+async function expectHolidayBox(page: Page, title: string, name: string) {
+  const panel = dayPanel(page, title);
+  await expect(panel.getByText("Hari libur")).toBeVisible();
+  await expect(panel.getByText(name, { exact: true })).toBeVisible();
+  await expect(panel.getByRole("listitem")).toHaveCount(0);
+  await expect(panel.getByText("Akhir pekan — tidak ada pelajaran.")).toHaveCount(0);
+}
+
 /** The timetable requests the page sends from now on. */
 const scheduleRequests = (page: Page) => requestsMatching(page, /\/portal\/schedule$/);
 
@@ -119,11 +128,7 @@ test.describe("March 2026, with the clock on Tuesday 10 March", () => {
       test(`shows the holiday box for ${title}`, async ({ page }) => {
         await openScheduleOn10March(page);
         await day(page, "Maret 2026", date).click();
-        const panel = dayPanel(page, title);
-        await expect(panel.getByText("Hari libur")).toBeVisible();
-        await expect(panel.getByText(text)).toBeVisible();
-        await expect(panel.getByRole("listitem")).toHaveCount(0);
-        await expect(panel.getByText("Akhir pekan — tidak ada pelajaran.")).toHaveCount(0);
+        await expectHolidayBox(page, title, text);
       });
     }
 
@@ -198,15 +203,6 @@ test.describe("2027, with the clock on Friday 1 January 2027", () => {
   }
 
   const unknownYear = (page: Page) => page.getByText(/^Hari libur tahun \d+ belum tersedia\.$/);
-
-  /** The day panel holds the holiday box with `name`, and no lessons or weekend text. */
-  async function expectHolidayBox(page: Page, title: string, name: string) {
-    const panel = dayPanel(page, title);
-    await expect(panel.getByText("Hari libur")).toBeVisible();
-    await expect(panel.getByText(name, { exact: true })).toBeVisible();
-    await expect(panel.getByRole("listitem")).toHaveCount(0);
-    await expect(panel.getByText("Akhir pekan — tidak ada pelajaran.")).toHaveCount(0);
-  }
 
   test("opens on New Year's Day, a holiday, with no word of unknown holidays", async ({ page }) => {
     await openScheduleOnNewYear2027(page);
