@@ -3,6 +3,8 @@
 // and it never decides what the parent sees; the screens do. The time limit and the check of
 // each answer's shape belong to the portal operations (portalApi.ts).
 
+import { isApiErrorBody } from "./recordChecks";
+
 /** A request that reached the server and got an answer outside 2xx. */
 export class ApiError extends Error {
   override readonly name = "ApiError";
@@ -43,11 +45,7 @@ async function failureMessage(response: Response): Promise<string> {
   } catch {
     // A web page from a proxy, an empty body: the generic message below.
   }
-  if (typeof record === "object" && record !== null && "error" in record) {
-    const { error } = record;
-    if (typeof error === "string" && error !== "") return error;
-  }
-  return `Request failed (${response.status})`;
+  return isApiErrorBody(record) ? record.error : `Request failed (${response.status})`;
 }
 
 /** Makes a request function for the API at `baseUrl` (no trailing slash) using `getToken`. */

@@ -1,5 +1,4 @@
 import { createApiClient, type ApiRequestOptions } from "./apiClient";
-import { optional, type Check } from "./checks";
 import {
   checkedAnswer,
   isAttendanceResponse,
@@ -20,6 +19,7 @@ import type {
   SummaryResponse,
 } from "./records";
 import { withRequestLimit, type RequestOptions } from "./requestLimit";
+import { optional, type Schema } from "./schema";
 import { createStudentPhoto, type StudentPhoto } from "./studentPhoto";
 import { readPortalToken } from "./tokenStore";
 
@@ -33,7 +33,7 @@ export const apiRequest = createApiClient(__PORTAL_API_BASE_URL__, readPortalTok
  */
 function requestRecord<T>(
   path: string,
-  check: Check<T>,
+  check: Schema<T>,
   { signal }: RequestOptions = {},
   options: ApiRequestOptions = {},
 ): Promise<T> {

@@ -1,8 +1,10 @@
-// What the screens may rely on in each answer, checked where it enters. Every check is declared
-// for the record type that the screens are written against (records.ts), so the two cannot
-// part: a member added to a record needs its check, and a check that accepts more or less than
-// the type does not compile. Only what a screen reads is checked; other members pass unread.
+// The wire format: every record that the server sends, member by member, as the schema that
+// checks it where it enters. The record types that the screens are written against are inferred
+// from these (records.ts), so a record and its check are one thing. Only what a screen reads is
+// named; other members pass unread. A member wrapped in `optional` may be missing; every other
+// one must be there with its type.
 
+import type { GradeComponentKey } from "./records";
 import {
   either,
   isBoolean,
@@ -13,23 +15,10 @@ import {
   listOf,
   optional,
   recordOf,
-  type Check,
-} from "./checks";
-import type {
-  AttendanceResponse,
-  DailyRecord,
-  GradesResponse,
-  Guardian,
-  LessonRecord,
-  LoginResponse,
-  MeResponse,
-  ScheduleEntry,
-  ScheduleResponse,
-  Student,
-  SubjectGrade,
-  SummaryResponse,
-  Term,
-} from "./records";
+  type RecordSchema,
+  type Schema,
+  type Shape,
+} from "./schema";
 
 /** A 2xx answer that lacks a member the screens need, or has one of another type. */
 export class UnreadableAnswerError extends Error {
@@ -41,83 +30,181 @@ export class UnreadableAnswerError extends Error {
 }
 
 /** The answer as `T`, or the failure of an answer that is not one. */
-export function checkedAnswer<T>(check: Check<T>, answer: unknown): T {
+export function checkedAnswer<T>(check: Schema<T>, answer: unknown): T {
   if (!check(answer)) throw new UnreadableAnswerError();
   return answer;
 }
 
 const isTextOrNumber = either(isText, isNumber);
 
+/** A local calendar date, as in "2026-03-21"; taken as text, as the screens read it. */
+const isDateKey = isText;
+
+/** The body of POST "/portal/login", which the app sends; `nis` comes first on the wire. */
+export const isLoginRequest = recordOf({
+  /** The student's number exactly as typed. */
+  nis: isText,
+  /** The access code from the consent letter, in capitals. */
+  code: isText,
+});
+
 /** An empty token would only send "Bearer " and earn a 401 later, so it is refused here. */
-export const isLoginResponse = recordOf<LoginResponse>({ token: isFilledText });
-
-export const isMeResponse = recordOf<MeResponse>({
-  student: recordOf<Student>({
-    id: isTextOrNumber,
-    name: isText,
-    nis: isTextOrNumber,
-    className: isText,
-  }),
-  guardians: listOf(recordOf<Guardian>({ name: isText })),
+export const isLoginResponse = recordOf({
+  /** The bearer token for every later request. */
+  token: isFilledText,
 });
 
-export const isSummaryResponse = recordOf<SummaryResponse>({
-  periodFrom: isText,
-  gate: recordOf({ hadir: isNumber, terlambat: isNumber }),
-  lesson: recordOf({ sakit: isNumber, izin: isNumber, alpha: isNumber, total: isNumber }),
+/** The body of a failed answer, when it is JSON. */
+export const isApiErrorBody = recordOf({
+  /** The reason, in words meant for the parent; an empty one counts as none. */
+  error: isFilledText,
 });
 
-export const isAttendanceResponse = recordOf<AttendanceResponse>({
-  daily: listOf(recordOf<DailyRecord>({ date: isText, recordedAt: isText, status: isText })),
-  lessons: listOf(
-    recordOf<LessonRecord>({
-      date: isText,
-      subject: isText,
-      subjectCode: isText,
-      className: isText,
-      status: isText,
-    }),
-  ),
+export const isStudent = recordOf({
+  /** Used only in its text form (decimal for a number), to fetch the photo. */
+  id: isTextOrNumber,
+  name: isText,
+  nis: isTextOrNumber,
+  /** The student's class. */
+  className: isText,
+});
+
+export const isGuardian = recordOf({ name: isText });
+
+export const isMeResponse = recordOf({
+  student: isStudent,
+  /** In the order in which they are shown; may be empty. */
+  guardians: listOf(isGuardian),
+});
+
+/** Counts taken at the school gate. */
+export const isGateCounts = recordOf({ hadir: isNumber, terlambat: isNumber });
+
+/** Counts taken in lessons. */
+export const isLessonCounts = recordOf({
+  sakit: isNumber,
+  izin: isNumber,
+  alpha: isNumber,
+  total: isNumber,
+});
+
+export const isSummaryResponse = recordOf({
+  /** First day of the period; its month and year name the period. */
+  periodFrom: isDateKey,
+  gate: isGateCounts,
+  lesson: isLessonCounts,
+});
+
+/** One arrival at the school gate; at most one per day. */
+export const isDailyRecord = recordOf({
+  date: isDateKey,
+  /** ISO 8601 date and time. */
+  recordedAt: isText,
+  /** Shown as it comes; its lower-case form picks the status colours. */
+  status: isText,
+});
+
+export const isLessonRecord = recordOf({
+  date: isDateKey,
+  subject: isText,
+  /** Only tells records apart. */
+  subjectCode: isText,
+  /** The class in which the lesson was held. */
+  className: isText,
+  status: isText,
+});
+
+export const isAttendanceResponse = recordOf({
+  /** The arrival history, in the order shown; may be empty. */
+  daily: listOf(isDailyRecord),
+  /** Per-lesson attendance, in the order shown; may be empty. */
+  lessons: listOf(isLessonRecord),
+});
+
+export const isTerm = recordOf({
+  id: isTextOrNumber,
+  label: isText,
+  /** The current semester, chosen first. */
+  active: isBoolean,
 });
 
 /** A component score: null and absence both mean "not recorded". */
 const isScore = optional(either(isNull, isNumber));
 
-export const isGradesResponse = recordOf<GradesResponse>({
-  terms: listOf(recordOf<Term>({ id: isTextOrNumber, label: isText, active: isBoolean })),
-  grades: listOf(
-    recordOf<SubjectGrade>({
-      termId: isTextOrNumber,
-      subject: isText,
-      subjectName: isText,
-      average: isNumber,
-      f1: isScore,
-      f2: isScore,
-      f3: isScore,
-      f4: isScore,
-      uh1: isScore,
-      uh2: isScore,
-      uh3: isScore,
-      uh4: isScore,
-      sts: isScore,
-      sas: isScore,
-      ssp: isScore,
-    }),
-  ),
+// Every name of GRADE_COMPONENT_KEYS once, and no other: the compiler holds the list and the
+// record together.
+const gradeComponents = {
+  f1: isScore,
+  f2: isScore,
+  f3: isScore,
+  f4: isScore,
+  uh1: isScore,
+  uh2: isScore,
+  uh3: isScore,
+  uh4: isScore,
+  sts: isScore,
+  sas: isScore,
+  ssp: isScore,
+} satisfies Record<GradeComponentKey, typeof isScore>;
+
+export const isSubjectGrade = recordOf({
+  /** Belongs to the term whose `id` equals it in value and in JSON type. */
+  termId: isTextOrNumber,
+  /** Unique within a semester. */
+  subject: isText,
+  subjectName: isText,
+  average: isNumber,
+  ...gradeComponents,
 });
 
-export const isScheduleResponse = recordOf<ScheduleResponse>({
-  className: optional(isText),
-  schedule: optional(
-    listOf(
-      recordOf<ScheduleEntry>({
-        dayOfWeek: isText,
-        period: isNumber,
-        subjectName: isText,
-        teacherName: optional(isText),
-        startTime: isText,
-        endTime: isText,
-      }),
-    ),
-  ),
+export const isGradesResponse = recordOf({
+  /** In the order offered; may be empty. */
+  terms: listOf(isTerm),
+  /** The grades of all semesters together. */
+  grades: listOf(isSubjectGrade),
 });
+
+export const isScheduleEntry = recordOf({
+  /** "senin" … "sabtu"; any other value matches no day. */
+  dayOfWeek: isText,
+  /** Unique within a day; a day's lessons are listed by ascending period. */
+  period: isNumber,
+  subjectName: isText,
+  /** Shown only when present and not empty. */
+  teacherName: optional(isText),
+  startTime: isText,
+  endTime: isText,
+});
+
+export const isScheduleResponse = recordOf({
+  /** The class whose timetable this is. */
+  className: optional(isText),
+  /** Missing counts as an empty timetable. */
+  schedule: optional(listOf(isScheduleEntry)),
+});
+
+/**
+ * Every record of the wire, by its name in records.ts, for whoever reads the wire
+ * format as data: each one's `shape` holds its members, each member's schema says whether it
+ * is `optional` and what it is (`kind`; `item` of a list, `options` of an either, `shape` of a
+ * record, `inner` of an optional member).
+ */
+export const WIRE_RECORDS = {
+  LoginRequest: isLoginRequest,
+  LoginResponse: isLoginResponse,
+  ApiErrorBody: isApiErrorBody,
+  MeResponse: isMeResponse,
+  Student: isStudent,
+  Guardian: isGuardian,
+  SummaryResponse: isSummaryResponse,
+  GateCounts: isGateCounts,
+  LessonCounts: isLessonCounts,
+  AttendanceResponse: isAttendanceResponse,
+  DailyRecord: isDailyRecord,
+  LessonRecord: isLessonRecord,
+  GradesResponse: isGradesResponse,
+  Term: isTerm,
+  SubjectGrade: isSubjectGrade,
+  ScheduleResponse: isScheduleResponse,
+  ScheduleEntry: isScheduleEntry,
+} satisfies Record<string, RecordSchema<Shape>>;
