@@ -5,7 +5,61 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { compareImages, decodePng } from "./png";
+import pixelmatch from "pixelmatch";
+import { PNG } from "pngjs";
+
+/** A decoded picture: four bytes per pixel, row after row (red, green, blue, alpha). */
+export type Picture = Pick<PNG, "width" | "height" | "data">;
+
+/** Any PNG file as RGBA, so that an RGB and an RGBA file of the same picture compare equal. */
+export function decodePng(file: Buffer): Picture {
+  const { width, height, data } = PNG.sync.read(file);
+  return { width, height, data };
+}
+
+export interface ImageDifference {
+  /** Whether the two images differ in size; then no pixels are compared. */
+  sizeDiffers: boolean;
+  /** Pixels that differ. */
+  differentPixels: number;
+  /** The smallest rectangle holding every differing pixel, or null. */
+  box: { x: number; y: number; width: number; height: number } | null;
+}
+
+// Exactly: any change of a colour channel counts (threshold 0), and so does a pixel that looks
+// like the smoothing of an edge, which the comparer would otherwise forgive; the screenshots
+// are meant to come out the same, not nearly. The comparer weighs a pixel that is not opaque
+// over a background, so two pixels that cannot be seen apart there (fully transparent ones of
+// different colours) count as the same; Chromium's screenshots of the page are opaque.
+const EXACTLY = { threshold: 0, includeAA: true, diffMask: true } as const;
+
+/** Compares two decoded images pixel by pixel. */
+export function compareImages(a: Picture, b: Picture): ImageDifference {
+  if (a.width !== b.width || a.height !== b.height) {
+    return { sizeDiffers: true, differentPixels: 0, box: null };
+  }
+  // With the mask, only the differing pixels are drawn into `marks`, opaque; the rest stays clear.
+  const marks = new Uint8Array(a.data.length);
+  const differentPixels = pixelmatch(a.data, b.data, marks, a.width, a.height, EXACTLY);
+  return { sizeDiffers: false, differentPixels, box: markedBox(marks, a.width, a.height) };
+}
+
+function markedBox(marks: Uint8Array, width: number, height: number): ImageDifference["box"] {
+  let left = width;
+  let top = height;
+  let right = -1;
+  let bottom = -1;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (marks[(y * width + x) * 4 + 3] === 0) continue;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
+    }
+  }
+  return right < 0 ? null : { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
+}
 
 export type Verdict =
   | { name: string; kind: "identical" | "same pixels" | "only in A" | "only in B" }
