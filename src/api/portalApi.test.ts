@@ -496,6 +496,69 @@ describe("the time limit", () => {
   });
 });
 
+describe("an answer that arrives after the limit", () => {
+  /** An HTTP client that ignores the abort and answers when the test says so. */
+  function answerLate() {
+    let deliver: (response: Response) => void = () => {};
+    vi.spyOn(globalThis, "fetch").mockReturnValue(
+      new Promise<Response>((resolve) => {
+        deliver = resolve;
+      }),
+    );
+    return (response: Response) => deliver(response);
+  }
+
+  /** The failures that nobody handled while `during` ran, and on the turn after it. */
+  async function unhandledDuring(during: () => Promise<void>): Promise<unknown[]> {
+    const unhandled: unknown[] = [];
+    const listener = (reason: unknown) => void unhandled.push(reason);
+    process.on("unhandledRejection", listener);
+    try {
+      await during();
+      await new Promise((settle) => setImmediate(settle));
+    } finally {
+      process.off("unhandledRejection", listener);
+    }
+    return unhandled;
+  }
+
+  it.each<[string, () => Promise<unknown>, () => Response]>([
+    ["a good profile", () => portalApi.me(), () => Response.json(ME)],
+    ["a profile that is unreadable", () => portalApi.me(), () => Response.json({})],
+    [
+      "a refusal",
+      () => portalApi.summary(),
+      () => Response.json({ error: "Sesi tidak valid." }, { status: 401 }),
+    ],
+    ["no grades (204)", () => portalApi.grades(), () => new Response(null, { status: 204 })],
+    [
+      "no photo on record (404)",
+      () => portalApi.fetchStudentPhotoUrl(101),
+      () => new Response(null, { status: 404 }),
+    ],
+  ])("is dropped without an error: %s", async (_case, call, late) => {
+    const deliver = answerLate();
+    const outcome = await outcomeAfterLimit(call);
+    expect(outcome).toMatchObject({ failure: { name: "RequestTimeoutError", message: NO_ANSWER } });
+
+    const unhandled = await unhandledDuring(async () => {
+      deliver(late());
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(unhandled).toEqual([]);
+  });
+
+  it("frees the bytes of a photo delivered after the limit", async () => {
+    const revoke = vi.spyOn(URL, "revokeObjectURL");
+    const deliver = answerLate();
+    const outcome = await outcomeAfterLimit(() => portalApi.fetchStudentPhotoUrl(101));
+    expect(outcome).toHaveProperty("failure");
+
+    deliver(new Response(new Uint8Array([0xff, 0xd8, 0xff])));
+    await vi.waitFor(() => expect(revoke).toHaveBeenCalledTimes(1));
+  });
+});
+
 describe("a token that the storage refused to keep", () => {
   it("still goes out with the requests of this page", async () => {
     vi.stubGlobal("localStorage", {
