@@ -163,6 +163,39 @@ describe("signing in", () => {
   });
 });
 
+describe("a sign-in token that cannot go out as a header", () => {
+  it.each([
+    ["a NUL", "to\0ken"],
+    ["a carriage return", "to\rken"],
+    ["a line feed at its end", "token\n"],
+    ["a character above U+00FF", "tok\u0100en"],
+  ])("fails the sign-in like a missing token when it holds %s", async (_, token) => {
+    answerWith(Response.json({ token }));
+    await expect(portalApi.login("2425001", "K7M4Q2")).rejects.toThrow(new UnreadableAnswerError());
+  });
+
+  it("hands on a token with blanks around it exactly as sent", async () => {
+    answerWith(Response.json({ token: "  tok\t" }));
+    await expect(portalApi.login("2425001", "K7M4Q2")).resolves.toEqual({ token: "  tok\t" });
+  });
+
+  it("reads as no token when stored: a request goes without it and the entry goes", async () => {
+    stored.set(PORTAL_TOKEN_KEY, "to\nken");
+    const fetchSpy = answerWith(Response.json(ME));
+    await expect(portalApi.me()).resolves.toEqual(ME);
+    expect(sentRequest(fetchSpy).headers.has("Authorization")).toBe(false);
+    expect(stored.has(PORTAL_TOKEN_KEY)).toBe(false);
+  });
+
+  it("reads as no token when stored: the photo goes with no header and the entry goes", async () => {
+    stored.set(PORTAL_TOKEN_KEY, "tok\u0100en");
+    const fetchSpy = answerWith(new Response(new Uint8Array([0xff, 0xd8, 0xff])));
+    (await portalApi.fetchStudentPhotoUrl(101))?.release();
+    expect(sentRequest(fetchSpy).init?.headers).toBeUndefined();
+    expect(stored.has(PORTAL_TOKEN_KEY)).toBe(false);
+  });
+});
+
 describe("the student photo", () => {
   it.each([
     [101, "/api/students/101/photo"],

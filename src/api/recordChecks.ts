@@ -30,6 +30,7 @@ import type {
   SummaryResponse,
   Term,
 } from "./records";
+import { isSendableToken } from "./tokenStore";
 
 /** A 2xx answer that lacks a member the screens need, or has one of another type. */
 export class UnreadableAnswerError extends Error {
@@ -48,8 +49,14 @@ export function checkedAnswer<T>(check: Check<T>, answer: unknown): T {
 
 const isTextOrNumber = either(isText, isNumber);
 
-/** An empty token would only send "Bearer " and earn a 401 later, so it is refused here. */
-export const isLoginResponse = recordOf<LoginResponse>({ token: isFilledText });
+/**
+ * An empty token would only send "Bearer " and earn a 401 later, and one that cannot go out as
+ * a header would fail every request in the browser, so both are refused here.
+ */
+const isToken: Check<string> = (value): value is string =>
+  isFilledText(value) && isSendableToken(value);
+
+export const isLoginResponse = recordOf<LoginResponse>({ token: isToken });
 
 export const isMeResponse = recordOf<MeResponse>({
   student: recordOf<Student>({
