@@ -5,6 +5,8 @@ import jsxA11y from "eslint-plugin-jsx-a11y";
 import reactHooks from "eslint-plugin-react-hooks";
 import testingLibrary from "eslint-plugin-testing-library";
 import globals from "globals";
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
 import tseslint from "typescript-eslint";
 
 const SOURCES = ["**/*.{js,mjs,cjs,ts,tsx}"];
@@ -54,27 +56,28 @@ const layerBans = {
 };
 const layerPatterns = (from) => layerBans[from].map(intoLayer(from));
 
-// Inside portal/, each screen is a room. Rooms do not import one another, except that the
-// dashboard composes the three tabs; every room may use shared/, and shared/ uses no room.
-const rooms = ["signIn", "dashboard", "summary", "grades", "schedule"];
-const roomMayImport = {
-  signIn: [],
-  dashboard: ["summary", "grades", "schedule"],
-  summary: [],
-  grades: [],
-  schedule: [],
-  shared: [],
-};
+// Inside portal/, each screen is a room, and every folder of src/portal/ is one: read from the
+// tree, so that a new room is guarded the moment its folder exists. Rooms do not import one
+// another, except that the dashboard composes the three tabs; every room may use shared/, and
+// shared/ uses no room.
+const SHARED = "shared";
+const portalFolders = readdirSync(join(import.meta.dirname, "src/portal"), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const rooms = portalFolders.filter((folder) => folder !== SHARED);
+const roomMayImport = { dashboard: ["summary", "grades", "schedule"] };
 // A sibling room ("../grades/GradesView") or a room reached from further off (".../portal/grades/").
 const intoRoom = (from) => (room) => ({
   regex: `(^\\.\\./|/portal/)${room}(/|$)`,
   message:
-    from === "shared"
+    from === SHARED
       ? `portal/shared/ must not import from the ${room} room: shared/ serves every room and uses none.`
       : `The ${from} room must not import from the ${room} room: rooms meet only where the dashboard composes summary, grades and schedule; what several rooms need belongs in portal/shared/.`,
 });
 const roomPatterns = (from) =>
-  rooms.filter((room) => room !== from && !roomMayImport[from].includes(room)).map(intoRoom(from));
+  rooms
+    .filter((room) => room !== from && !(roomMayImport[from] ?? []).includes(room))
+    .map(intoRoom(from));
 
 // The app runs in the browsers that package.json's "browserslist" names (the build targets the
 // oldest of each, see config/browserTargets.ts), and nothing polyfills a built-in for them: a
@@ -255,7 +258,7 @@ export default tseslint.config(
   ...Object.keys(layerBans).map((layer) =>
     restrictImports([`src/${layer}/**`], layerPatterns(layer)),
   ),
-  ...Object.keys(roomMayImport).map((room) =>
+  ...portalFolders.map((room) =>
     restrictImports([`src/portal/${room}/**`], [...layerPatterns("portal"), ...roomPatterns(room)]),
   ),
 );

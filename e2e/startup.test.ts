@@ -165,6 +165,11 @@ test.describe("the way to the dashboard", () => {
     await records;
     await expect.poll(() => code.held.length).toBeGreaterThan(0);
     await expect(page.getByText("Memuat…")).toBeVisible();
+    // A screen reader hears it once, in the page's language.
+    await expect(page.getByRole("status", { name: "Memuat…" })).toBeVisible();
+    expect((await page.locator("body").ariaSnapshot()).match(/Memuat|Loading/g)).toEqual([
+      "Memuat",
+    ]);
     code.release();
 
     await expect(page.getByText(aditya.studentName, { exact: true }).first()).toBeVisible();

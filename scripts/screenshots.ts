@@ -149,7 +149,7 @@ async function networkQuiet(page: Page, quiet = 500) {
  * in, two frames drawn.
  */
 async function settle(page: Page) {
-  await page.getByRole("status", { name: "Loading" }).first().waitFor({ state: "hidden" });
+  await page.getByRole("status", { name: "Memuat…" }).first().waitFor({ state: "hidden" });
   await networkQuiet(page);
   await page.evaluate(async () => {
     await document.fonts.ready;

@@ -2,9 +2,10 @@
 import bcd, { type Identifier, type SimpleSupportStatement } from "@mdn/browser-compat-data";
 import { ESLint, Linter } from "eslint";
 import esX from "eslint-plugin-es-x";
+import { mkdirSync, rmSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { transformWithOxc } from "vite";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { supportedBuildTargets } from "../config/browserTargets";
 
 // The repository's own config, loaded once; each case lints a snippet as if it were a file at
@@ -179,6 +180,55 @@ describe("the rooms of portal/", () => {
   it("leaves a room's own files alone", async () => {
     const code = importing("Thing", "./calendar");
     expect(await lint("src/portal/schedule/Probe.ts", code)).toEqual([]);
+  });
+
+  describe("a room whose folder has just appeared", () => {
+    const probe = `probe${process.pid}`;
+    let lintNow: (filePath: string, code: string) => Promise<Linter.LintMessage[]>;
+
+    // The config as the next lint run reads it, with the folder there and nothing else changed;
+    // the folder goes again once the config is read.
+    beforeAll(async () => {
+      mkdirSync(`${root}src/portal/${probe}`);
+      let config: Linter.Config[];
+      try {
+        vi.resetModules();
+        const configFile = `${root}eslint.config.js`;
+        config = ((await import(/* @vite-ignore */ configFile)) as { default: Linter.Config[] })
+          .default;
+      } finally {
+        rmSync(`${root}src/portal/${probe}`, { recursive: true });
+      }
+      const now = new ESLint({ cwd: root, overrideConfigFile: true, baseConfig: config });
+      lintNow = async (filePath, code) => {
+        const [result] = await now.lintText(code, { filePath: `${root}${filePath}` });
+        return result!.messages;
+      };
+    }, 60_000);
+
+    // "new" stands for the new room's folder in the rows.
+    const folder = (room: string) => (room === "new" ? probe : room);
+    it.each([
+      ["grades", "new", `The grades room must not import from the ${probe} room`],
+      ["dashboard", "new", `The dashboard room must not import from the ${probe} room`],
+      ["shared", "new", `portal/shared/ must not import from the ${probe} room`],
+      ["new", "grades", `The ${probe} room must not import from the grades room`],
+      ["new", "signIn", `The ${probe} room must not import from the signIn room`],
+    ])("is guarded: %s/ may not import from %s/", async (from, to, message) => {
+      const code = importing("Thing", `../${folder(to)}/Thing`);
+      const found = restrictions(await lintNow(`src/portal/${folder(from)}/Probe.ts`, code));
+      expect(found).toHaveLength(1);
+      expect(found[0]!.message).toContain(message);
+    });
+
+    it("may use shared/, like every room, and may not climb to app/", async () => {
+      const file = `src/portal/${probe}/Probe.ts`;
+      expect(await lintNow(file, importing("Thing", "../shared/Section"))).toEqual([]);
+      const found = restrictions(await lintNow(file, importing("Thing", "../../app/PortalApp")));
+      expect(found.map((message) => message.message)).toEqual([
+        expect.stringContaining("src/portal/ must not import from src/app/"),
+      ]);
+    });
   });
 });
 

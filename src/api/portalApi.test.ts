@@ -163,6 +163,39 @@ describe("signing in", () => {
   });
 });
 
+describe("a sign-in token that cannot go out as a header", () => {
+  it.each([
+    ["a NUL", "to\0ken"],
+    ["a carriage return", "to\rken"],
+    ["a line feed at its end", "token\n"],
+    ["a character above U+00FF", "tok\u0100en"],
+  ])("fails the sign-in like a missing token when it holds %s", async (_, token) => {
+    answerWith(Response.json({ token }));
+    await expect(portalApi.login("2425001", "K7M4Q2")).rejects.toThrow(new UnreadableAnswerError());
+  });
+
+  it("hands on a token with blanks around it exactly as sent", async () => {
+    answerWith(Response.json({ token: "  tok\t" }));
+    await expect(portalApi.login("2425001", "K7M4Q2")).resolves.toEqual({ token: "  tok\t" });
+  });
+
+  it("reads as no token when stored: a request goes without it and the entry goes", async () => {
+    stored.set(PORTAL_TOKEN_KEY, "to\nken");
+    const fetchSpy = answerWith(Response.json(ME));
+    await expect(portalApi.me()).resolves.toEqual(ME);
+    expect(sentRequest(fetchSpy).headers.has("Authorization")).toBe(false);
+    expect(stored.has(PORTAL_TOKEN_KEY)).toBe(false);
+  });
+
+  it("reads as no token when stored: the photo goes with no header and the entry goes", async () => {
+    stored.set(PORTAL_TOKEN_KEY, "tok\u0100en");
+    const fetchSpy = answerWith(new Response(new Uint8Array([0xff, 0xd8, 0xff])));
+    (await portalApi.fetchStudentPhotoUrl(101))?.release();
+    expect(sentRequest(fetchSpy).init?.headers).toBeUndefined();
+    expect(stored.has(PORTAL_TOKEN_KEY)).toBe(false);
+  });
+});
+
 describe("the student photo", () => {
   it.each([
     [101, "/api/students/101/photo"],
@@ -493,6 +526,69 @@ describe("the time limit", () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(added).toHaveBeenCalledTimes(1);
     expect(removed).toHaveBeenCalledWith("abort", added.mock.calls[0]?.[1]);
+  });
+});
+
+describe("an answer that arrives after the limit", () => {
+  /** An HTTP client that ignores the abort and answers when the test says so. */
+  function answerLate() {
+    let deliver: (response: Response) => void = () => {};
+    vi.spyOn(globalThis, "fetch").mockReturnValue(
+      new Promise<Response>((resolve) => {
+        deliver = resolve;
+      }),
+    );
+    return (response: Response) => deliver(response);
+  }
+
+  /** The failures that nobody handled while `during` ran, and on the turn after it. */
+  async function unhandledDuring(during: () => Promise<void>): Promise<unknown[]> {
+    const unhandled: unknown[] = [];
+    const listener = (reason: unknown) => void unhandled.push(reason);
+    process.on("unhandledRejection", listener);
+    try {
+      await during();
+      await new Promise((settle) => setImmediate(settle));
+    } finally {
+      process.off("unhandledRejection", listener);
+    }
+    return unhandled;
+  }
+
+  it.each<[string, () => Promise<unknown>, () => Response]>([
+    ["a good profile", () => portalApi.me(), () => Response.json(ME)],
+    ["a profile that is unreadable", () => portalApi.me(), () => Response.json({})],
+    [
+      "a refusal",
+      () => portalApi.summary(),
+      () => Response.json({ error: "Sesi tidak valid." }, { status: 401 }),
+    ],
+    ["no grades (204)", () => portalApi.grades(), () => new Response(null, { status: 204 })],
+    [
+      "no photo on record (404)",
+      () => portalApi.fetchStudentPhotoUrl(101),
+      () => new Response(null, { status: 404 }),
+    ],
+  ])("is dropped without an error: %s", async (_case, call, late) => {
+    const deliver = answerLate();
+    const outcome = await outcomeAfterLimit(call);
+    expect(outcome).toMatchObject({ failure: { name: "RequestTimeoutError", message: NO_ANSWER } });
+
+    const unhandled = await unhandledDuring(async () => {
+      deliver(late());
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(unhandled).toEqual([]);
+  });
+
+  it("frees the bytes of a photo delivered after the limit", async () => {
+    const revoke = vi.spyOn(URL, "revokeObjectURL");
+    const deliver = answerLate();
+    const outcome = await outcomeAfterLimit(() => portalApi.fetchStudentPhotoUrl(101));
+    expect(outcome).toHaveProperty("failure");
+
+    deliver(new Response(new Uint8Array([0xff, 0xd8, 0xff])));
+    await vi.waitFor(() => expect(revoke).toHaveBeenCalledTimes(1));
   });
 });
 

@@ -15,10 +15,12 @@ import {
   listOf,
   optional,
   recordOf,
+  textThat,
   type RecordSchema,
   type Schema,
   type Shape,
 } from "./schema";
+import { isSendableToken } from "./tokenStore";
 
 /** A 2xx answer that lacks a member the screens need, or has one of another type. */
 export class UnreadableAnswerError extends Error {
@@ -48,10 +50,13 @@ export const isLoginRequest = recordOf({
   code: isText,
 });
 
-/** An empty token would only send "Bearer " and earn a 401 later, so it is refused here. */
+/**
+ * An empty token would only send "Bearer " and earn a 401 later, and one that cannot go out as
+ * a header would fail every request in the browser, so both are refused here.
+ */
 export const isLoginResponse = recordOf({
   /** The bearer token for every later request. */
-  token: isFilledText,
+  token: textThat((token) => token !== "" && isSendableToken(token)),
 });
 
 /** The body of a failed answer, when it is JSON. */

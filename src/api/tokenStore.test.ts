@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { clearPortalToken, readPortalToken, storePortalToken } from "./tokenStore";
+import {
+  clearPortalToken,
+  isSendableToken,
+  PORTAL_TOKEN_KEY,
+  readPortalToken,
+  storePortalToken,
+} from "./tokenStore";
 
 afterEach(() => {
   // Also drops a token held in memory after a refused write, as a new page would start.
@@ -115,5 +121,73 @@ describe("a token that the storage refuses to keep", () => {
     arrangeRemoval();
     clearPortalToken();
     expect(readPortalToken()).toBeNull();
+  });
+});
+
+// "Bearer " and the token must make a header value: no NUL, CR or LF anywhere in it, and no
+// character above U+00FF.
+const UNSENDABLE: [string, string][] = [
+  ["a NUL", "to\0ken"],
+  ["a carriage return", "to\rken"],
+  ["a line feed at its end", "token\n"],
+  ["a character above U+00FF", "tok\u0100en"],
+  ["an emoji", "tok🔑"],
+  ["a line separator", "tok\u2028en"],
+];
+
+const SENDABLE: [string, string][] = [
+  ["blanks around it", "  tok\t"],
+  ["Latin-1 letters", "tokéñ\u00ff"],
+  ["other control characters", "to\u0001k\u007f"],
+];
+
+describe("a token that cannot go out as a header", () => {
+  it.each(UNSENDABLE)("reads as no token and is removed when it holds %s", (_, token) => {
+    localStorage.setItem(PORTAL_TOKEN_KEY, token);
+    localStorage.setItem("taviro_color_mode", "dark");
+    expect(readPortalToken()).toBeNull();
+    expect(localStorage.getItem(PORTAL_TOKEN_KEY)).toBeNull();
+    expect(localStorage.getItem("taviro_color_mode")).toBe("dark");
+  });
+
+  it("reads as no token when the storage refuses to remove it as well", () => {
+    localStorage.setItem(PORTAL_TOKEN_KEY, "token\n");
+    vi.spyOn(Storage.prototype, "removeItem").mockImplementation(() => {
+      throw new DOMException("The operation is insecure.", "SecurityError");
+    });
+    expect(readPortalToken()).toBeNull();
+    expect(readPortalToken()).toBeNull();
+  });
+
+  it("reads as no token when it is held in memory after a refused write", () => {
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    });
+    storePortalToken("to\rken");
+    expect(readPortalToken()).toBeNull();
+  });
+
+  it.each(SENDABLE)("is not one when it has %s, and is kept exactly as sent", (_, token) => {
+    localStorage.setItem(PORTAL_TOKEN_KEY, token);
+    expect(readPortalToken()).toBe(token);
+    expect(localStorage.getItem(PORTAL_TOKEN_KEY)).toBe(token);
+  });
+
+  it("is told apart as the platform's own headers tell it apart", () => {
+    const headerTakes = (value: string) => {
+      try {
+        new Headers().set("Authorization", value);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    const codes = [...Array.from({ length: 0x300 }, (_, code) => code), 0x2028, 0xd83d, 0xfeff];
+    const differ = codes.filter((code) => {
+      // Inside the token: the platform drops blanks and line breaks at the ends of a value.
+      const token = `a${String.fromCharCode(code)}b`;
+      return isSendableToken(token) !== headerTakes(`Bearer ${token}`);
+    });
+    expect(differ).toEqual([]);
   });
 });

@@ -1,12 +1,17 @@
 import { Spinner } from "../ui/Spinner";
 import styles from "./LoadingView.module.css";
 
+const LOADING = "Memuat…";
+
 /** What the parent sees while the portal finds out whether they are signed in. */
 export function LoadingView() {
   return (
     <div className={styles.root}>
-      <Spinner color="primary" />
-      <p className={styles.text}>Memuat…</p>
+      <Spinner color="primary" label={LOADING} />
+      {/* Said once, as the indicator's name; read again here it would be said twice. */}
+      <p className={styles.text} aria-hidden="true">
+        {LOADING}
+      </p>
     </div>
   );
 }

@@ -186,6 +186,10 @@ describe("at start-up", () => {
     ["no token is stored", () => {}],
     ["the stored token is empty", () => localStorage.setItem(PORTAL_TOKEN_KEY, "")],
     [
+      "the stored token cannot go out as a header",
+      () => localStorage.setItem(PORTAL_TOKEN_KEY, "token\nlama"),
+    ],
+    [
       "storage cannot be read",
       () =>
         vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
@@ -201,6 +205,13 @@ describe("at start-up", () => {
       expect(requests.sent).toEqual([]);
       expect(screen.queryByText("Memuat…")).not.toBeInTheDocument();
     });
+  });
+
+  it("removes a stored token that cannot go out as a header", async () => {
+    localStorage.setItem(PORTAL_TOKEN_KEY, "token\u2028lama");
+    renderApp();
+    expect(await screen.findByRole("heading", { name: "Masuk" })).toBeInTheDocument();
+    expect(storedToken()).toBeNull();
   });
 
   describe("when a token is stored", () => {

@@ -321,6 +321,24 @@ describe("the input focus", () => {
   });
 
   it.each([
+    ["the only toast", 1, 0],
+    ["the first of two", 2, 0],
+    ["the first of three", 3, 0],
+    ["the first of four, as a fifth fills the column", 4, 0],
+    ["the last of four", 4, 3],
+    ["the second of five, as a sixth drops the first", 5, 1],
+  ])("stays on the close button of %s when another toast arrives", (_, count, focused) => {
+    const { raise, closeButtons } = renderPage();
+    for (let n = 1; n <= count; n += 1) raise({ title: `t${n}`, duration: 0 });
+    act(() => origin().focus());
+    const held = closeButtons()[focused]!;
+    act(() => held.focus());
+
+    raise({ title: "baru", duration: 0 });
+    expect(held).toHaveFocus();
+  });
+
+  it.each([
     ["the next toast's close button", 1, ["Satu", "Tiga"], 1],
     ["the one before, for the last toast", 2, ["Satu", "Dua"], 1],
   ])("goes to %s when the element it came from is gone", async (_, holder, standing, focused) => {

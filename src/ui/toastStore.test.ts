@@ -32,3 +32,19 @@ describe("the store's listeners", () => {
     expect(store.getSnapshot().toasts.map((toast) => toast.title)).toEqual(["Dua"]);
   });
 });
+
+describe("the hide watcher", () => {
+  it("hears of the toasts that the limit drops, and only of those", () => {
+    const store = createToastStore();
+    const told: number[][] = [];
+    store.setHideWatcher((ids) => told.push([...ids]));
+
+    for (let n = 1; n <= 5; n += 1) store.toast({ title: `t${n}`, duration: 0 });
+    expect(told).toEqual([]);
+
+    store.toast({ title: "t6", duration: 0 });
+    store.toast({ title: "t7", duration: 0 });
+    expect(told).toEqual([[1], [2]]);
+    expect(store.getSnapshot().toasts.map((toast) => toast.id)).toEqual([3, 4, 5, 6, 7]);
+  });
+});

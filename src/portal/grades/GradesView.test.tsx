@@ -52,7 +52,8 @@ describe("while the grades load", () => {
   it("shows only the spinner and asks the server once", () => {
     grades.mockReturnValue(new Promise(() => {}));
     renderWithProviders(<GradesView />);
-    expect(screen.getByRole("status")).toBeInTheDocument();
+    // Named in the page's language, not the kit's default "Loading".
+    expect(screen.getByRole("status", { name: "Memuat…" })).toBeInTheDocument();
     expect(screen.queryByRole("heading")).not.toBeInTheDocument();
     expect(grades).toHaveBeenCalledTimes(1);
   });

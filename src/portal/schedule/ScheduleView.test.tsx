@@ -60,7 +60,8 @@ describe("while the timetable loads", () => {
   it("shows only the spinner and asks the server once", () => {
     schedule.mockReturnValue(new Promise(() => {}));
     render(<ScheduleView />);
-    expect(screen.getByRole("status")).toBeInTheDocument();
+    // Named in the page's language, not the kit's default "Loading".
+    expect(screen.getByRole("status", { name: "Memuat…" })).toBeInTheDocument();
     expect(screen.queryByRole("heading")).not.toBeInTheDocument();
     expect(schedule).toHaveBeenCalledTimes(1);
   });

@@ -5,7 +5,8 @@ import styles from "./TabSpinner.module.css";
 export function TabSpinner() {
   return (
     <div className={styles.centre}>
-      <Spinner />
+      {/* In the page's language: the kit's own name for it is English. */}
+      <Spinner label="Memuat…" />
     </div>
   );
 }

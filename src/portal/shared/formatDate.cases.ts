@@ -116,6 +116,19 @@ const RECORDED_AT: RecordedAtCase[] = [
       "America/New_York": "Mon, 30 Mar 2026 19:27",
     },
   },
+  {
+    name: "spaces around it trimmed",
+    input: " 2026-03-02T06:05:00 ",
+    expected: "Mon, 2 Mar 2026 06:05",
+  },
+  {
+    name: "a tab and a line break around it trimmed",
+    input: "\t2026-03-02T23:30:00Z\n",
+    expected: {
+      "Asia/Jakarta": "Tue, 3 Mar 2026 06:30",
+      "America/New_York": "Mon, 2 Mar 2026 18:30",
+    },
+  },
   // A date without a time is local midnight, not midnight in UTC.
   { name: "a date alone", input: "2026-03-31", expected: "Tue, 31 Mar 2026 00:00" },
   {
@@ -139,6 +152,21 @@ const NOT_TIMESTAMPS = [
   "2026-04-31T06:00:00+07:00",
   "2026-03-02T06:05:00+25:00",
   "02/03/2026 06:05",
+  // Months that no year has, in UTC, with an offset and in local time.
+  "2026-13-05T06:00:00Z",
+  "2026-00-05T06:00:00Z",
+  "2026-13-05T06:00:00+07:00",
+  "2026-00-05T06:00:00",
+  "2026-13-05T06:00:00",
+  // An offset's minutes run to 59.
+  "2026-03-02T06:05:00+07:60",
+  "2026-03-02T06:05:00-0560",
+  // Text before or after a valid timestamp.
+  "x2026-03-02T06:05:00Z",
+  "2026-03-02T06:05:00Zx",
+  "Senin 2026-03-02T06:05:00",
+  "2026-03-02T06:05:00+07:00 WIB",
+  "2026-03-02T06:05:00 2026-03-03T06:05:00",
 ];
 
 /** The formatters' table, run in the time zone that the calling test file has set. */
