@@ -8,6 +8,7 @@ import {
   type ComponentProps,
 } from "react";
 import { createPortal } from "react-dom";
+import { classNames } from "./classNames";
 import { cssVars } from "./cssVars";
 import { radiusStyle, type RadiusName } from "./radiusStyle";
 import { useMenuTransition } from "./useMenuTransition";
@@ -159,10 +160,8 @@ export function Select<V extends SelectValue = SelectValue>({
   }, [open]);
 
   const iconSize = ICON_SIZE[size];
-  const rootClassName = className ? `${styles.root} ${className}` : styles.root;
-
   return (
-    <div {...rest} className={rootClassName} style={style} data-size={size}>
+    <div {...rest} className={classNames(styles.root, className)} style={style} data-size={size}>
       {label !== undefined && (
         <label id={labelId} htmlFor={triggerId} className={styles.label}>
           {label}
