@@ -8,6 +8,7 @@ import {
   openSignedIn,
   topTab,
 } from "./fixtures";
+import { PORTAL_TABS } from "../src/portal/dashboard/portalTabs";
 
 const [aditya, siti] = DEMO_ACCOUNTS;
 
@@ -147,7 +148,7 @@ test.describe("the bottom bar's bubble", () => {
     await page.setViewportSize({ width: 375, height: 800 });
     await openDashboard(page);
     const circle = bubble(page).locator("span").first();
-    for (const active of ["Ringkasan", "Nilai", "Jadwal"]) {
+    for (const { shortLabel: active } of PORTAL_TABS) {
       const tab = bottomBar(page).getByRole("button", { name: active });
       await tab.click();
       await expect(tab).toHaveAttribute("aria-current", "page");

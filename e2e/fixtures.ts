@@ -2,11 +2,14 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page } from "@playwright/test";
 import { DEMO_ACCOUNTS, type DemoAccount } from "../demo/sampleData";
 import { ports } from "../playwright.config";
+import { PORTAL_TOKEN_KEY } from "../src/api/tokenStore";
+import { COLOR_MODE_KEY } from "../src/appearance/colorMode";
 
 export { DEMO_ACCOUNTS, type DemoAccount };
 
-export const TOKEN_KEY = "taviro_portal_token";
-export const MODE_KEY = "taviro_color_mode";
+/** The storage keys of the portal token and of the colour choice, as the app names them. */
+export const TOKEN_KEY = PORTAL_TOKEN_KEY;
+export const MODE_KEY = COLOR_MODE_KEY;
 
 export const appWithHostedAuthUrl = `http://127.0.0.1:${ports.appWithHostedAuth}`;
 export const harnessUrl = `http://127.0.0.1:${ports.harness}`;

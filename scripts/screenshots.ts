@@ -7,10 +7,14 @@
 // 09:00 in Jakarta (inside the demo data's month), requests leaving 127.0.0.1 (the web font's
 // host) are refused so that the fallback font is drawn on every machine alike, and motion is
 // reduced. Two runs on one machine give the same pixels (scripts/compareScreenshots.ts).
-import { chromium, type Browser, type Page } from "@playwright/test";
+import { chromium, type Browser, type Locator, type Page } from "@playwright/test";
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { DEMO_ACCOUNTS } from "../demo/sampleData";
+import { PORTAL_TOKEN_KEY } from "../src/api/tokenStore";
+import { COLOR_MODE_KEY } from "../src/appearance/colorMode";
+import { PORTAL_TABS, type PortalTab, type PortalTabId } from "../src/portal/dashboard/portalTabs";
 import { printComparison } from "./compareScreenshots";
 import { answers, CHROMIUM_ARGS, findChromium } from "./findChromium";
 
@@ -21,17 +25,9 @@ const WIDTHS = [
 const MODES = ["light", "dark"] as const;
 type Mode = (typeof MODES)[number];
 
-/** The tabs, by the label of the phone's bottom bar and of the top tab bar. */
-const TABS = [
-  { file: "ringkasan", short: "Ringkasan", full: "Ringkasan" },
-  { file: "nilai", short: "Nilai", full: "Nilai & E-Rapor" },
-  { file: "jadwal", short: "Jadwal", full: "Jadwal" },
-] as const;
-
 const NOW = new Date("2026-03-10T09:00:00+07:00");
-const ACCOUNT = { nis: "2425001", code: "K7M4Q2" };
-const MODE_KEY = "taviro_color_mode";
-const TOKEN_KEY = "taviro_portal_token";
+/** The first demo account, as the sign-in form sends it. */
+const ACCOUNT = { nis: DEMO_ACCOUNTS[0].nis, code: DEMO_ACCOUNTS[0].code };
 /** The tallest picture, in CSS pixels. */
 const MAX_HEIGHT = 2400;
 /** Below this width the dashboard navigates with the bottom bar. */
@@ -113,7 +109,10 @@ async function openPage(
       for (const [key, value] of entries) localStorage.setItem(key, value);
     },
     {
-      entries: [[MODE_KEY, mode], ...(token ? [[TOKEN_KEY, token]] : [])] as [string, string][],
+      entries: [[COLOR_MODE_KEY, mode], ...(token ? [[PORTAL_TOKEN_KEY, token]] : [])] as [
+        string,
+        string,
+      ][],
     },
   );
   const page = await context.newPage();
@@ -210,24 +209,24 @@ async function shoot(page: Page, name: string, size: (typeof WIDTHS)[number]) {
 }
 
 /** Presses a tab without moving the pointer, so that no hover or focus look is photographed. */
-async function openTab(page: Page, width: number, tab: (typeof TABS)[number]) {
+async function openTab(page: Page, width: number, tab: PortalTab) {
   const button =
     width < TOP_BAR_FROM
       ? page
           .getByRole("navigation", { name: "Menu utama" })
-          .getByRole("button", { name: tab.short, exact: true })
-      : page.getByRole("main").getByRole("button", { name: tab.full, exact: true });
+          .getByRole("button", { name: tab.shortLabel, exact: true })
+      : page.getByRole("main").getByRole("button", { name: tab.label, exact: true });
   await button.dispatchEvent("click");
 }
 
 /** What each tab shows once its records are in, from the demo data. */
-async function waitForTab(page: Page, tab: (typeof TABS)[number]) {
-  const ready = {
+async function waitForTab(page: Page, tab: PortalTab) {
+  const ready: Record<PortalTabId, Locator> = {
     ringkasan: page.getByRole("heading", { level: 2, name: "Profil siswa" }),
     nilai: page.getByRole("heading", { level: 2, name: "Matematika", exact: true }),
-    jadwal: page.getByRole("heading", { level: 2, name: "Jadwal VIII-B" }),
-  }[tab.file];
-  await ready.waitFor({ state: "visible" });
+    jadwal: page.getByRole("heading", { level: 2, name: `Jadwal ${DEMO_ACCOUNTS[0].className}` }),
+  };
+  await ready[tab.id].waitFor({ state: "visible" });
 }
 
 async function main() {
@@ -283,10 +282,10 @@ async function photograph() {
         await signedOut.context().close();
 
         const page = await openPage(browser, size, mode, await signIn());
-        for (const tab of TABS) {
-          if (tab.file !== "ringkasan") await openTab(page, size.width, tab);
+        for (const tab of PORTAL_TABS) {
+          if (tab.id !== "ringkasan") await openTab(page, size.width, tab);
           await waitForTab(page, tab);
-          await shoot(page, `${tab.file}-${suffix}`, size);
+          await shoot(page, `${tab.id}-${suffix}`, size);
         }
         await page.context().close();
       }

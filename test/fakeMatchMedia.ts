@@ -3,7 +3,7 @@
 type ChangeListener = (event: { matches: boolean; media: string }) => void;
 
 export type FakeMediaQueries = {
-  /** Changes whether `query` matches and notifies its listeners, as the platform would. */
+  /** Changes whether `query` matches and notifies its change listeners, as the platform would. */
   set(query: string, matches: boolean): void;
   /** How many change listeners are registered for `query` right now. */
   listenerCount(query: string): number;
@@ -13,10 +13,14 @@ export type FakeMediaQueries = {
 
 export function installFakeMatchMedia(initial: Record<string, boolean> = {}): FakeMediaQueries {
   const matches = new Map(Object.entries(initial));
-  const listeners = new Map<string, Set<ChangeListener>>();
-  const listenersOf = (query: string) => {
-    let set = listeners.get(query);
-    if (!set) listeners.set(query, (set = new Set()));
+  // By query, then by event type: as on the platform, a listener added or removed for another
+  // type than "change" is never told of a change and leaves the change listeners as they are.
+  const listeners = new Map<string, Map<string, Set<ChangeListener>>>();
+  const listenersOf = (query: string, type: string) => {
+    let byType = listeners.get(query);
+    if (!byType) listeners.set(query, (byType = new Map()));
+    let set = byType.get(type);
+    if (!set) byType.set(type, (set = new Set()));
     return set;
   };
 
@@ -26,14 +30,15 @@ export function installFakeMatchMedia(initial: Record<string, boolean> = {}): Fa
       return matches.get(query) ?? false;
     },
     onchange: null,
-    addEventListener: (_type: "change", listener: ChangeListener) => {
-      listenersOf(query).add(listener);
+    addEventListener: (type: string, listener: ChangeListener) => {
+      listenersOf(query, type).add(listener);
     },
-    removeEventListener: (_type: "change", listener: ChangeListener) => {
-      listenersOf(query).delete(listener);
+    removeEventListener: (type: string, listener: ChangeListener) => {
+      listenersOf(query, type).delete(listener);
     },
-    addListener: (listener: ChangeListener) => listenersOf(query).add(listener),
-    removeListener: (listener: ChangeListener) => listenersOf(query).delete(listener),
+    // The older pair listens to changes alone.
+    addListener: (listener: ChangeListener) => listenersOf(query, "change").add(listener),
+    removeListener: (listener: ChangeListener) => listenersOf(query, "change").delete(listener),
     dispatchEvent: () => true,
   });
 
@@ -46,9 +51,11 @@ export function installFakeMatchMedia(initial: Record<string, boolean> = {}): Fa
   return {
     set(query, value) {
       matches.set(query, value);
-      for (const listener of [...listenersOf(query)]) listener({ matches: value, media: query });
+      for (const listener of [...listenersOf(query, "change")]) {
+        listener({ matches: value, media: query });
+      }
     },
-    listenerCount: (query) => listenersOf(query).size,
+    listenerCount: (query) => listenersOf(query, "change").size,
     restore() {
       delete (window as { matchMedia?: unknown }).matchMedia;
     },

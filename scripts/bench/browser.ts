@@ -8,6 +8,7 @@ import {
   type Page,
 } from "@playwright/test";
 import { readFileSync } from "node:fs";
+import { PORTAL_TOKEN_KEY } from "../../src/api/tokenStore.ts";
 import { CHROMIUM_ARGS, findChromium } from "../findChromium.ts";
 
 export const LAUNCH_ARGS = CHROMIUM_ARGS;
@@ -149,7 +150,7 @@ export interface BenchPage {
 export interface RunOptions {
   throttle: boolean;
   watch: MarkName[];
-  /** Stored as "taviro_portal_token" before any script of the page runs. */
+  /** Stored as the portal token before any script of the page runs. */
   token?: string;
 }
 
@@ -169,9 +170,10 @@ export async function newContext(browser: Browser, options: RunOptions): Promise
     content: `window.__benchConfig = ${JSON.stringify({ watch: options.watch })};\n${PROBE_SOURCE}`,
   });
   if (options.token) {
-    await context.addInitScript((token) => {
-      localStorage.setItem("taviro_portal_token", token);
-    }, options.token);
+    await context.addInitScript(([key, token]) => localStorage.setItem(key, token), [
+      PORTAL_TOKEN_KEY,
+      options.token,
+    ] as const);
   }
   return context;
 }

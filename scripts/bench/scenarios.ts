@@ -2,6 +2,7 @@
 // repeat start, one context for two pages), measures, closes what it opened and gives back
 // its figures in milliseconds, counts or bytes, with details for the JSON report.
 import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { DEMO_ACCOUNTS } from "../../demo/sampleData";
 import type { AttendanceResponse } from "../../src/api/records";
 import {
   metrics,
@@ -39,7 +40,8 @@ export interface BenchEnv {
   waitMs: number;
 }
 
-export const ACCOUNT = { nis: "2425001", code: "K7M4Q2" } as const;
+/** The first demo account, as the sign-in form sends it. */
+export const ACCOUNT = { nis: DEMO_ACCOUNTS[0].nis, code: DEMO_ACCOUNTS[0].code } as const;
 const DATA_PATHS = ["/api/portal/me", "/api/portal/summary", "/api/portal/attendance"];
 
 async function withContext<T>(

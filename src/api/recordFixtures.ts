@@ -1,7 +1,9 @@
 // Small, complete answers of each portal operation, for the tests of the checks and of the
 // operations. Only what the screens read, with each kind of member once.
 
-export const STUDENT = { id: 101, name: "Aditya Pratama", nis: "2425001", className: "VIII-B" };
+import { STUDENT } from "../../test/student";
+
+export { STUDENT };
 
 export const ME = { student: STUDENT, guardians: [{ name: "Sari Wulandari" }] };
 

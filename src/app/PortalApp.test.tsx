@@ -12,6 +12,7 @@ import { LIGHT_THEME } from "../appearance/theme";
 import { VelmoProvider } from "../appearance/VelmoProvider";
 import { loadDashboard } from "./dashboardChunk";
 import { PortalApp } from "./PortalApp";
+import { STUDENT } from "../../test/student";
 
 // The root is tested on its own: the two screens are replaced by stand-ins that take the same
 // inputs and show just enough to see what the root gave them, and the dashboard's code arrives
@@ -75,7 +76,7 @@ const settled = (step: () => void) =>
 
 function bundleFor(name: string, periodFrom: string): PortalData {
   return {
-    me: { student: { id: 101, name, nis: "2425001", className: "VIII-B" }, guardians: [] },
+    me: { student: { ...STUDENT, name }, guardians: [] },
     summary: {
       periodFrom,
       gate: { hadir: 18, terlambat: 2 },

@@ -1,6 +1,7 @@
 import { Moon, Sun } from "lucide-react";
 import { Button, type ButtonProps, type ButtonVariant } from "../ui/Button";
 import { useColorMode } from "./useColorMode";
+import { classNames } from "../ui/classNames";
 import styles from "./ThemeToggle.module.css";
 
 export type ThemeToggleProps = Omit<ButtonProps, "variant" | "size" | "children"> & {
@@ -28,7 +29,7 @@ export function ThemeToggle({
       {...rest}
       variant={variant}
       size="sm"
-      className={className ? `${styles.toggle} ${className}` : styles.toggle}
+      className={classNames(styles.toggle, className)}
       onClick={(event) => {
         onClick?.(event);
         toggle();

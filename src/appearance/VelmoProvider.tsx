@@ -1,4 +1,5 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from "react";
+import { classNames } from "../ui/classNames";
 import { cssVars } from "../ui/cssVars";
 import { DEFAULT_THEME, modeOfTheme, themeTokens, type Theme } from "./theme";
 
@@ -24,11 +25,10 @@ export function VelmoProvider({ children, initialTheme, className }: VelmoProvid
   // The tokens live on a plain block element around everything, so every view inside inherits
   // them; the element sets nothing but the tokens and the text colour.
   const style = useMemo(() => ({ ...cssVars(themeTokens(theme)), color: "var(--text)" }), [theme]);
-  const classes = [modeOfTheme(theme), className].filter(Boolean).join(" ");
 
   return (
     <ThemeContext value={value}>
-      <div className={classes} style={style}>
+      <div className={classNames(modeOfTheme(theme), className)} style={style}>
         {children}
       </div>
     </ThemeContext>

@@ -1,3 +1,4 @@
+import { mediaQueryList } from "../ui/useMediaQuery";
 import { BRAND_COLOR, type ColorMode } from "./theme";
 
 export const COLOR_MODE_KEY = "taviro_color_mode";
@@ -45,14 +46,9 @@ export function forgetUnsavedModeForTests(): void {
   unsavedMode = null;
 }
 
-/** The system's dark-scheme query, or null on a platform that cannot be asked. */
-export function darkSchemeQuery(): MediaQueryList | null {
-  if (typeof window === "undefined" || typeof window.matchMedia !== "function") return null;
-  return window.matchMedia(DARK_SCHEME_QUERY);
-}
-
+/** The system's preference; light on a platform that cannot be asked. */
 export function readSystemMode(): ColorMode {
-  return darkSchemeQuery()?.matches ? "dark" : "light";
+  return mediaQueryList(DARK_SCHEME_QUERY)?.matches ? "dark" : "light";
 }
 
 export function resolveInitialMode(): ColorMode {

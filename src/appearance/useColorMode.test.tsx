@@ -185,6 +185,16 @@ describe("with nothing stored", () => {
     expect(media.listenerCount(DARK_SCHEME_QUERY)).toBe(0);
   });
 
+  it("leaves the page alone once the view that followed the system has gone", () => {
+    const { unmount } = startApp();
+    systemTurns("dark");
+    expectPageMarked("dark");
+
+    unmount();
+    systemTurns("light");
+    expectPageMarked("dark");
+  });
+
   it("uses light and listens to nothing where the platform cannot be asked", () => {
     media.restore();
     startApp();

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo } from "react";
+import { watchMediaQuery } from "../ui/useMediaQuery";
 import { useTheme } from "./VelmoProvider";
 import {
   applyDocumentMode,
-  darkSchemeQuery,
+  DARK_SCHEME_QUERY,
   readStoredMode,
   resolveInitialMode,
   storeMode,
@@ -34,16 +35,12 @@ export function useColorMode(): ColorModeControls {
   // the user chooses: a choice made later anywhere in the app silences every listener.
   useEffect(() => {
     if (readStoredMode() !== null) return;
-    const query = darkSchemeQuery();
-    if (!query) return;
-    const follow = (event: MediaQueryListEvent) => {
+    return watchMediaQuery(DARK_SCHEME_QUERY, (dark) => {
       if (readStoredMode() !== null) return;
-      const next: ColorMode = event.matches ? "dark" : "light";
+      const next: ColorMode = dark ? "dark" : "light";
       setTheme(themeForMode(next));
       applyDocumentMode(next);
-    };
-    query.addEventListener("change", follow);
-    return () => query.removeEventListener("change", follow);
+    });
   }, [setTheme]);
 
   return useMemo(() => ({ mode, setMode, toggle }), [mode, setMode, toggle]);

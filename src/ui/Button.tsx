@@ -1,6 +1,7 @@
 import { useState, type ComponentProps, type CSSProperties, type PointerEvent } from "react";
 import { radiusStyle, type RadiusName } from "./radiusStyle";
 import { useReducedMotion } from "./useReducedMotion";
+import { classNames } from "./classNames";
 import styles from "./Button.module.css";
 
 export type ButtonVariant = "primary" | "secondary" | "outline" | "ghost";
@@ -90,7 +91,7 @@ export function Button({
       data-size={size}
       data-hovered={hovered && !disabled ? "" : undefined}
       data-pressed={pressed && !disabled ? "" : undefined}
-      className={className ? `${styles.button} ${className}` : styles.button}
+      className={classNames(styles.button, className)}
       style={{ ...radiusStyle(radius), ...style, ...press }}
       // Hover enter is read from mouseover because React withholds onMouseEnter from disabled
       // buttons, and the caller's handler must run whether or not the button is disabled.

@@ -252,9 +252,43 @@ describe("closing", () => {
     await user.click(screen.getByRole("status"));
     expect(shownMenu()).toBeNull();
   });
+
+  it("counts a press as outside also when the page keeps it from rising further", async () => {
+    const { user } = renderWithProviders(
+      <>
+        <button type="button" onPointerDown={(event) => event.stopPropagation()}>
+          Tahan
+        </button>
+        <Select label="Semester" options={TERMS} />
+      </>,
+    );
+    await openMenu(user);
+    fireEvent.pointerDown(screen.getByRole("button", { name: "Tahan" }));
+    expect(shownMenu()).toBeNull();
+  });
+
+  it("handles no Escape key of its own", async () => {
+    const { user } = renderSelect();
+    await openMenu(user);
+    fireEvent.keyDown(document, { key: "Escape" });
+    await user.keyboard("{Escape}");
+    advance(1000);
+    expect(shownMenu()).not.toBeNull();
+  });
 });
 
 describe("a press outside before the menu shows", () => {
+  it("is heard from the drawing that opens the menu, before any timer has run", () => {
+    renderSelect();
+    fireEvent.click(trigger());
+    pressOutside();
+    nextFrame();
+    nextFrame();
+    expect(shownMenu()).toBeNull();
+    advance(300);
+    expect(drawnMenu()).toBeNull();
+  });
+
   it("keeps the menu hidden, removes it after 300 ms, and the trigger opens it again", async () => {
     const { user } = renderSelect();
     await user.click(trigger());

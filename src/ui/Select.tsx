@@ -1,17 +1,11 @@
 import { Check, ChevronDown } from "lucide-react";
-import {
-  useEffectEvent,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-} from "react";
+import { useId, useRef, useState, type ComponentProps } from "react";
 import { createPortal } from "react-dom";
+import { classNames } from "./classNames";
 import { cssVars } from "./cssVars";
 import { radiusStyle, type RadiusName } from "./radiusStyle";
 import { useMenuTransition } from "./useMenuTransition";
-import { useRefocusAfterPress } from "./useRefocusAfterPress";
+import { useOutsideDismissal } from "./useOutsideDismissal";
 import { useSelectMenuPosition } from "./useSelectMenuPosition";
 import styles from "./Select.module.css";
 
@@ -80,7 +74,6 @@ export function Select<V extends SelectValue = SelectValue>({
   const triggerRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
   const menu = useMenuTransition();
-  const refocusTriggerAfterPress = useRefocusAfterPress(triggerRef);
   const placement = useSelectMenuPosition(triggerRef, menu.open);
   const { open, visible } = menu;
 
@@ -138,31 +131,22 @@ export function Select<V extends SelectValue = SelectValue>({
     beginClose();
   }
 
-  const pressAnywhere = useEffectEvent((event: PointerEvent) => {
-    const target = event.target instanceof Node ? event.target : null;
-    if (target && (triggerRef.current?.contains(target) || menuRef.current?.contains(target))) {
-      return;
-    }
-    // A press that lands on another control gives that control the focus; one that lands on
-    // nothing focusable leaves it on the trigger.
-    if (beginClose()) refocusTriggerAfterPress();
+  // The watcher comes with the drawing that opens the menu, after the press that opened it, so
+  // that press cannot close it again and a press during the way in is heard. It hears every
+  // press on its way down, and the toast overlay lies outside the select. A press that lands on
+  // another control gives that control the focus; one that lands on nothing focusable leaves it
+  // on the trigger. The select handles no key of its own.
+  useOutsideDismissal(open, beginClose, {
+    inside: [triggerRef, menuRef],
+    escape: false,
+    waitForNextTurn: false,
+    capture: true,
+    keepFocusOn: triggerRef,
   });
 
-  // Installed after the press that opened the menu, so that press cannot close it again, and
-  // right after the drawing that opens it, not after the next frame (a renderer may run plain
-  // effects only after a paint), so that a press during the way in is heard.
-  useLayoutEffect(() => {
-    if (!open) return;
-    const onPress = (event: PointerEvent) => pressAnywhere(event);
-    document.addEventListener("pointerdown", onPress, true);
-    return () => document.removeEventListener("pointerdown", onPress, true);
-  }, [open]);
-
   const iconSize = ICON_SIZE[size];
-  const rootClassName = className ? `${styles.root} ${className}` : styles.root;
-
   return (
-    <div {...rest} className={rootClassName} style={style} data-size={size}>
+    <div {...rest} className={classNames(styles.root, className)} style={style} data-size={size}>
       {label !== undefined && (
         <label id={labelId} htmlFor={triggerId} className={styles.label}>
           {label}

@@ -1,4 +1,5 @@
 import type { ComponentProps } from "react";
+import { classNames } from "./classNames";
 import styles from "./Spinner.module.css";
 
 export type SpinnerSize = "sm" | "md" | "lg";
@@ -30,7 +31,7 @@ export function Spinner({
       aria-label={label}
       {...rest}
       data-size={size}
-      className={className ? `${styles.spinner} ${className}` : styles.spinner}
+      className={classNames(styles.spinner, className)}
       style={{ ...ownColor, ...style }}
     >
       <svg

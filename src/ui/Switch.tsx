@@ -1,4 +1,5 @@
 import type { ComponentProps } from "react";
+import { classNames } from "./classNames";
 import styles from "./Switch.module.css";
 
 export type SwitchSize = "sm" | "md" | "lg";
@@ -33,7 +34,7 @@ export function Switch({
       aria-checked={checked}
       data-state={checked ? "checked" : "unchecked"}
       data-size={size}
-      className={className ? `${styles.track} ${className}` : styles.track}
+      className={classNames(styles.track, className)}
       onClick={(event) => {
         onClick?.(event);
         onChange(!checked);

@@ -10,6 +10,7 @@ import {
 } from "react";
 import { Eye, EyeOff } from "lucide-react";
 import { radiusStyle, type RadiusName } from "./radiusStyle";
+import { classNames } from "./classNames";
 import styles from "./TextInput.module.css";
 
 export type TextInputSize = "sm" | "md" | "lg";
@@ -116,7 +117,7 @@ export function TextInput({
           id={fieldId}
           type={fieldType}
           aria-describedby={describedByIds}
-          className={className ? `${styles.field} ${className}` : styles.field}
+          className={classNames(styles.field, className)}
         />
         {end}
       </div>

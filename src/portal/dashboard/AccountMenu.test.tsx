@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithProviders } from "../../../test/renderWithProviders";
+import { STUDENT } from "../../../test/student";
+import { useToast } from "../../ui/ToastProvider";
 import { AccountMenu } from "./AccountMenu";
 
 vi.mock("../../api/portalApi", () => ({
@@ -13,9 +15,9 @@ function renderMenu(onSignOut = vi.fn()) {
     <>
       <p>Isi halaman</p>
       <AccountMenu
-        studentId={101}
-        studentName="Aditya Pratama Nugroho"
-        className="VIII-B"
+        studentId={STUDENT.id}
+        studentName={STUDENT.name}
+        className={STUDENT.className}
         onSignOut={onSignOut}
       />
     </>,
@@ -93,6 +95,43 @@ describe("closing from outside", () => {
     expect(queryMenu()).toBeInTheDocument();
     fireEvent.pointerDown(screen.getByText("Isi halaman"));
     expect(queryMenu()).not.toBeInTheDocument();
+  });
+
+  it("counts a press on a toast as outside", () => {
+    function Raiser() {
+      const { toast } = useToast();
+      return (
+        <button type="button" onClick={() => toast({ title: "Tersimpan", duration: 0 })}>
+          Raise
+        </button>
+      );
+    }
+    renderWithProviders(
+      <>
+        <Raiser />
+        <AccountMenu studentId={101} studentName="Aditya" className="VIII-B" onSignOut={vi.fn()} />
+      </>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Raise" }));
+    fireEvent.click(accountButton());
+    act(() => vi.advanceTimersByTime(0));
+    fireEvent.pointerDown(screen.getByRole("status"));
+    expect(queryMenu()).not.toBeInTheDocument();
+  });
+
+  it("hears only the presses that rise to the page", () => {
+    renderWithProviders(
+      <>
+        <button type="button" onPointerDown={(event) => event.stopPropagation()}>
+          Tahan
+        </button>
+        <AccountMenu studentId={101} studentName="Aditya" className="VIII-B" onSignOut={vi.fn()} />
+      </>,
+    );
+    fireEvent.click(accountButton());
+    act(() => vi.advanceTimersByTime(0));
+    fireEvent.pointerDown(screen.getByRole("button", { name: "Tahan" }));
+    expect(queryMenu()).toBeInTheDocument();
   });
 
   describe("when the menu closes or goes away", () => {
@@ -230,6 +269,16 @@ describe("the focus when the menu closes", () => {
     await user.click(screen.getByRole("button", { name: "Lain" }));
     expect(queryMenu()).not.toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Lain" })).toHaveFocus();
+  });
+
+  it("is left where an outside press puts it, on the page itself as well", async () => {
+    const user = userEvent.setup();
+    renderMenu();
+    await user.click(accountButton());
+    modeItem().focus();
+    await user.click(screen.getByText("Isi halaman"));
+    expect(queryMenu()).not.toBeInTheDocument();
+    expect(document.body).toHaveFocus();
   });
 
   it("is not moved when the menu closes with the focus elsewhere", async () => {

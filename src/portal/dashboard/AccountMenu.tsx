@@ -2,9 +2,9 @@ import { LogOut, Moon, Sun } from "lucide-react";
 import { useId, useRef, useState, type SyntheticEvent } from "react";
 import { useColorMode } from "../../appearance/useColorMode";
 import { Switch } from "../../ui/Switch";
+import { useOutsideDismissal } from "../../ui/useOutsideDismissal";
 import styles from "./AccountMenu.module.css";
 import { StudentAvatar } from "./StudentAvatar";
-import { useMenuDismissal } from "./useMenuDismissal";
 
 export type AccountMenuProps = {
   studentId: number | string;
@@ -21,12 +21,20 @@ export function AccountMenu({ studentId, studentName, className, onSignOut }: Ac
   const triggerRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
 
-  useMenuDismissal(open, areaRef, () => {
-    // The focus would go with the menu (Escape pressed on an item); it goes back to the button
-    // that opened it. Closing leaves the focus alone everywhere else.
-    if (menuRef.current?.contains(document.activeElement)) triggerRef.current?.focus();
-    setOpen(false);
-  });
+  // Escape closes at once; presses outside the button and the menu are heard from the next turn
+  // of the event loop, when the press that opened is over, as they rise to the page. Presses
+  // stopped on their way (the switch's) are not heard.
+  useOutsideDismissal(
+    open,
+    () => {
+      // The focus would go with the menu (Escape pressed on an item); it goes back to the
+      // button that opened it. Closing leaves the focus alone everywhere else, and an outside
+      // press then puts it where it lands.
+      if (menuRef.current?.contains(document.activeElement)) triggerRef.current?.focus();
+      setOpen(false);
+    },
+    { inside: [areaRef], escape: true, waitForNextTurn: true, capture: false },
+  );
 
   const signOut = () => {
     setOpen(false);

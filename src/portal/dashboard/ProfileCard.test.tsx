@@ -2,7 +2,8 @@ import { render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { Guardian } from "../../api/records";
 import { guardianLine, ProfileCard } from "./ProfileCard";
-import { GUARDIANS, STUDENT } from "../shared/testFixtures";
+import { STUDENT } from "../../../test/student";
+import { GUARDIANS } from "../shared/testFixtures";
 
 vi.mock("../../api/portalApi", () => ({
   portalApi: { fetchStudentPhotoUrl: vi.fn(() => new Promise(() => {})) },

@@ -1,4 +1,5 @@
 import type { ComponentProps } from "react";
+import { classNames } from "../../ui/classNames";
 import styles from "./Crest.module.css";
 
 export type CrestProps = Omit<ComponentProps<"img">, "src" | "width" | "height"> & {
@@ -25,7 +26,7 @@ export function Crest({
       alt={alt}
       width={size}
       height={size}
-      className={className ? `${styles.crest} ${className}` : styles.crest}
+      className={classNames(styles.crest, className)}
       style={{ width: size, height: size, ...style }}
     />
   );

@@ -1,4 +1,5 @@
 import { useId, type CSSProperties, type ReactNode } from "react";
+import { classNames } from "../../ui/classNames";
 import styles from "./Section.module.css";
 
 export type SectionProps = {
@@ -29,10 +30,7 @@ export function Section({
     ? { tabIndex: 0, role: "region", "aria-labelledby": titleId }
     : undefined;
   return (
-    <section
-      className={className ? `${styles.section} ${className}` : styles.section}
-      style={style}
-    >
+    <section className={classNames(styles.section, className)} style={style}>
       <div className={styles.head}>
         <h2 id={titleId} className={styles.title}>
           {title}

@@ -1,4 +1,5 @@
-import type { Guardian, PortalData, ScheduleEntry, Student } from "../../api/records";
+import { STUDENT } from "../../../test/student";
+import type { Guardian, PortalData, ScheduleEntry } from "../../api/records";
 
 /** A promise settled by the test, for answers that arrive exactly when the test says. */
 export type Deferred<T> = {
@@ -16,14 +17,6 @@ export function deferred<T>(): Deferred<T> {
   });
   return { promise, resolve, reject };
 }
-
-/** The student of the first demo account, with a numeric id. */
-export const STUDENT: Student = {
-  id: 101,
-  name: "Aditya Pratama Nugroho",
-  nis: "2425001",
-  className: "VIII-B",
-};
 
 /** That student's two guardians, in the server's order. */
 export const GUARDIANS: Guardian[] = [{ name: "Bambang Nugroho" }, { name: "Sri Wahyuni" }];
