@@ -20,7 +20,8 @@ export class ApiError extends Error {
 /** Yields the current token, or nothing; may take its time. */
 export type TokenGetter = () => string | null | undefined | PromiseLike<string | null | undefined>;
 
-export type ApiRequestOptions = Omit<RequestInit, "method" | "headers" | "body"> & {
+/** What one HTTP request is sent with: method, headers, body, and the rest for `fetch`. */
+export type HttpRequestOptions = Omit<RequestInit, "method" | "headers" | "body"> & {
   /** GET when not given. */
   method?: string;
   headers?: HeadersInit;
@@ -32,7 +33,7 @@ export type ApiRequestOptions = Omit<RequestInit, "method" | "headers" | "body">
  * Sends one request and yields the parsed JSON answer, or undefined for 204. Its shape is
  * unknown until the caller has checked it.
  */
-export type ApiRequest = (path: string, options?: ApiRequestOptions) => Promise<unknown>;
+export type ApiRequest = (path: string, options?: HttpRequestOptions) => Promise<unknown>;
 
 function isFormData(body: unknown): body is FormData {
   return typeof FormData !== "undefined" && body instanceof FormData;
@@ -50,7 +51,7 @@ async function failureMessage(response: Response): Promise<string> {
 
 /** Makes a request function for the API at `baseUrl` (no trailing slash) using `getToken`. */
 export function createApiClient(baseUrl: string, getToken: TokenGetter): ApiRequest {
-  return async function request(path: string, options: ApiRequestOptions = {}) {
+  return async function request(path: string, options: HttpRequestOptions = {}) {
     const { method = "GET", headers: callerHeaders, body, ...rest } = options;
     const token = await getToken();
 

@@ -19,7 +19,7 @@ import {
   isAbortError,
   REQUEST_TIMEOUT_MS,
   RequestTimeoutError,
-  type RequestOptions,
+  type OperationOptions,
 } from "./requestLimit";
 import { clearPortalToken, PORTAL_TOKEN_KEY, storePortalToken } from "./tokenStore";
 
@@ -314,7 +314,7 @@ describe("the student photo", () => {
   });
 });
 
-type Operation = (options?: RequestOptions) => Promise<unknown>;
+type Operation = (options?: OperationOptions) => Promise<unknown>;
 
 // Each operation with a good answer and one that lacks what its screen draws.
 const operations: [name: string, call: Operation, good: unknown, wrong: unknown][] = [

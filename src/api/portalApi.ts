@@ -1,4 +1,4 @@
-import { createApiClient, type ApiRequestOptions } from "./apiClient";
+import { createApiClient, type HttpRequestOptions } from "./apiClient";
 import {
   checkedAnswer,
   isAttendanceResponse,
@@ -18,7 +18,7 @@ import type {
   Student,
   SummaryResponse,
 } from "./records";
-import { withRequestLimit, type RequestOptions } from "./requestLimit";
+import { withRequestLimit, type OperationOptions } from "./requestLimit";
 import { optional, type Schema } from "./schema";
 import { createStudentPhoto, type StudentPhoto } from "./studentPhoto";
 import { readPortalToken } from "./tokenStore";
@@ -34,8 +34,8 @@ export const apiRequest = createApiClient(__PORTAL_API_BASE_URL__, readPortalTok
 function requestRecord<T>(
   path: string,
   check: Schema<T>,
-  { signal }: RequestOptions = {},
-  options: ApiRequestOptions = {},
+  { signal }: OperationOptions = {},
+  options: HttpRequestOptions = {},
 ): Promise<T> {
   return withRequestLimit(signal, async (limit) =>
     checkedAnswer(check, await apiRequest(path, { ...options, signal: limit })),
@@ -64,7 +64,7 @@ async function downloadPhoto(id: Student["id"], signal: AbortSignal) {
 
 function fetchStudentPhotoUrl(
   id: Student["id"],
-  { signal }: RequestOptions = {},
+  { signal }: OperationOptions = {},
 ): Promise<StudentPhoto | null> {
   // A photo that is still delivered after the limit or the owner has gone has no owner: freed.
   return withRequestLimit(
@@ -80,26 +80,26 @@ function fetchStudentPhotoUrl(
  * its `signal` aborts, and checks a 2xx answer before handing it on.
  */
 export const portalApi = {
-  login(nis: string, code: string, options?: RequestOptions): Promise<LoginResponse> {
+  login(nis: string, code: string, options?: OperationOptions): Promise<LoginResponse> {
     const body: LoginRequest = { nis, code };
     return requestRecord("/portal/login", isLoginResponse, options, {
       method: "POST",
       body: JSON.stringify(body),
     });
   },
-  me(options?: RequestOptions): Promise<MeResponse> {
+  me(options?: OperationOptions): Promise<MeResponse> {
     return requestRecord("/portal/me", isMeResponse, options);
   },
-  attendance(options?: RequestOptions): Promise<AttendanceResponse> {
+  attendance(options?: OperationOptions): Promise<AttendanceResponse> {
     return requestRecord("/portal/attendance", isAttendanceResponse, options);
   },
-  summary(options?: RequestOptions): Promise<SummaryResponse> {
+  summary(options?: OperationOptions): Promise<SummaryResponse> {
     return requestRecord("/portal/summary", isSummaryResponse, options);
   },
-  grades(options?: RequestOptions): Promise<GradesResponse | undefined> {
+  grades(options?: OperationOptions): Promise<GradesResponse | undefined> {
     return requestRecord("/portal/grades", isGradesOrNothing, options);
   },
-  schedule(options?: RequestOptions): Promise<ScheduleResponse | undefined> {
+  schedule(options?: OperationOptions): Promise<ScheduleResponse | undefined> {
     return requestRecord("/portal/schedule", isScheduleOrNothing, options);
   },
   fetchStudentPhotoUrl,

@@ -18,8 +18,8 @@ export class RequestTimeoutError extends Error {
   }
 }
 
-/** The options that every portal operation takes. */
-export type RequestOptions = {
+/** What the caller of a portal operation may give it: a way to call it off. */
+export type OperationOptions = {
   /**
    * Calls the request off when aborted; the operation then fails with an AbortError
    * (`isAbortError`), which its owner, being gone, can ignore.
