@@ -78,7 +78,7 @@ describe("signing in", () => {
     const me = await get("/api/portal/me", token);
     expect(me.status).toBe(200);
     expect(await me.json()).toMatchObject({
-      student: { id: account.studentId, name: account.studentName, className: account.className },
+      student: { id: account.studentId, name: account.studentName, className: account.schoolClass },
     });
   });
 

@@ -16,7 +16,7 @@ describe.each(DEMO_ACCOUNTS)("the sample records of $studentName", (account) => 
       id: account.studentId,
       name: account.studentName,
       nis: account.nis,
-      className: account.className,
+      className: account.schoolClass,
     });
   });
 
@@ -68,7 +68,7 @@ describe.each(DEMO_ACCOUNTS)("the sample records of $studentName", (account) => 
       expect(entry.startTime).toMatch(/^\d\d:\d\d$/);
       expect(entry.endTime > entry.startTime).toBe(true);
     }
-    expect(schedule.className).toBe(account.className);
+    expect(schedule.className).toBe(account.schoolClass);
   });
 });
 
@@ -79,7 +79,7 @@ describe("a student block", () => {
     code: "A1B2C3",
     studentId: 199,
     studentName: "Budi Uji",
-    className: "VII-A",
+    schoolClass: "VII-A",
     guardians: [{ name: "Wali Uji" }],
     days: [],
     semesters: [],
@@ -169,7 +169,11 @@ describe("a student block", () => {
       { days: [{ date: "2026-03-02", arrivedAt: "06:30:00", lessons: { 10: "alpha" } }] },
       "Budi Uji: 2026-03-02 has no lesson 10",
     ],
-    ["a class without a timetable", { className: "IX-Z" }, "Budi Uji: class IX-Z has no timetable"],
+    [
+      "a class without a timetable",
+      { schoolClass: "IX-Z" },
+      "Budi Uji: class IX-Z has no timetable",
+    ],
   ])("refuses %s", (_case, changes: Partial<DemoStudent>, message) => {
     expect(() => recordsOf(block(changes))).toThrow(message);
   });

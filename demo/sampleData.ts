@@ -31,7 +31,8 @@ export interface DemoAccount {
   code: string;
   studentId: Student["id"];
   studentName: Student["name"];
-  className: Student["className"];
+  /** The student's school class, as in "VIII-B". */
+  schoolClass: Student["className"];
 }
 
 /** One school day of a student, as the gate and the teachers recorded it. */
@@ -169,7 +170,7 @@ const ADITYA: DemoStudent = {
   code: "K7M4Q2",
   studentId: 101,
   studentName: "Aditya Pratama Nugroho",
-  className: "VIII-B",
+  schoolClass: "VIII-B",
   photo: "101.png",
   guardians: [{ name: "Bambang Nugroho" }, { name: "Sri Wahyuni" }],
   days: [
@@ -236,7 +237,7 @@ const SITI: DemoStudent = {
   code: "R8T3W5",
   studentId: "s-202",
   studentName: "Siti Rahmawati",
-  className: "VII-A",
+  schoolClass: "VII-A",
   guardians: [],
   days: [
     { date: "2026-03-02", arrivedAt: "06:34:26" },
@@ -349,7 +350,7 @@ function attendanceOf(student: DemoStudent, week: Week): AttendanceResponse {
         date: day.date,
         subject: subject.name,
         subjectCode: code,
-        className: student.className,
+        className: student.schoolClass,
         status: day.allLessons ?? day.lessons?.[index + 1] ?? "hadir",
       });
     });
@@ -407,8 +408,9 @@ function gradesOf(semesters: readonly Semester[]): GradesResponse {
 
 /** The records served for `student`; fails on a block that does not fit the school. */
 export function recordsOf(student: DemoStudent): DemoStudentRecords {
-  const week = TIMETABLES[student.className];
-  if (!week) throw new Error(`${student.studentName}: class ${student.className} has no timetable`);
+  const week = TIMETABLES[student.schoolClass];
+  if (!week)
+    throw new Error(`${student.studentName}: class ${student.schoolClass} has no timetable`);
   const attendance = attendanceOf(student, week);
   return {
     me: {
@@ -416,14 +418,14 @@ export function recordsOf(student: DemoStudent): DemoStudentRecords {
         id: student.studentId,
         name: student.studentName,
         nis: student.nis,
-        className: student.className,
+        className: student.schoolClass,
       },
       guardians: student.guardians,
     },
     summary: summaryOf(attendance),
     attendance,
     grades: gradesOf(student.semesters),
-    schedule: { className: student.className, schedule: scheduleOf(week) },
+    schedule: { className: student.schoolClass, schedule: scheduleOf(week) },
     ...(student.photo === undefined ? {} : { photo: student.photo }),
   };
 }

@@ -31,7 +31,7 @@ try {
     return first === "api" ? handleApi(req, res, rest) : handleStatic(req, res, segments);
   });
   const accounts = DEMO_ACCOUNTS.map(
-    (a) => `  NIS ${a.nis}  code ${a.code}  (${a.studentName}, ${a.className})`,
+    (a) => `  NIS ${a.nis}  code ${a.code}  (${a.studentName}, ${a.schoolClass})`,
   );
   console.log(
     [

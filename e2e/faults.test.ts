@@ -226,7 +226,7 @@ const TABS = {
 /** What shows that a tab has drawn the demo student's records. */
 const tabDrawn = (page: Page, tab: string) =>
   tab === "Jadwal"
-    ? page.getByRole("heading", { level: 2, name: `Jadwal ${aditya.className}` })
+    ? page.getByRole("heading", { level: 2, name: `Jadwal ${aditya.schoolClass}` })
     : card(page, "Matematika");
 
 /**

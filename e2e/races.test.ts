@@ -96,12 +96,12 @@ test.describe("signing out while the grades, the timetable and the photos load",
     await expect(subjects).toHaveCount(6);
     await topTab(page, "Jadwal").click();
     await expect(
-      page.getByRole("heading", { level: 2, name: `Jadwal ${siti.className}` }),
+      page.getByRole("heading", { level: 2, name: `Jadwal ${siti.schoolClass}` }),
     ).toBeVisible();
 
     // Nothing of Aditya's: neither his name, his class (his lessons carry it), nor his photo.
     await expect(page.getByText(aditya.studentName)).toHaveCount(0);
-    await expect(page.getByText(aditya.className)).toHaveCount(0);
+    await expect(page.getByText(aditya.schoolClass)).toHaveCount(0);
     await expect(page.getByText("SR", { exact: true })).toHaveCount(2);
     await expect(page.getByRole("img", { name: siti.studentName })).toHaveCount(0);
     await expect.poll(() => objectUrls(page)).toMatchObject({ live: [], shown: [] });
@@ -157,7 +157,7 @@ test.describe("signing out while the grades, the timetable and the photos load",
     await expect(page.getByRole("main").getByText("Semester Genap 2025/2026")).toBeVisible();
     await topTab(page, "Jadwal").click();
     await expect(
-      page.getByRole("heading", { level: 2, name: `Jadwal ${aditya.className}` }),
+      page.getByRole("heading", { level: 2, name: `Jadwal ${aditya.schoolClass}` }),
     ).toBeVisible();
     await expect(page.getByText(/Lama/)).toHaveCount(0);
 

@@ -66,7 +66,7 @@ async function openGradesAndSchedule(page: Page) {
   await expect(page.getByRole("heading", { level: 2, name: "Matematika" })).toBeVisible();
   await topTab(page, "Jadwal").click();
   await expect(
-    page.getByRole("heading", { level: 2, name: `Jadwal ${aditya.className}` }),
+    page.getByRole("heading", { level: 2, name: `Jadwal ${aditya.schoolClass}` }),
   ).toBeVisible();
 }
 

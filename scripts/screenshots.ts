@@ -224,7 +224,7 @@ async function waitForTab(page: Page, tab: PortalTab) {
   const ready: Record<PortalTabId, Locator> = {
     ringkasan: page.getByRole("heading", { level: 2, name: "Profil siswa" }),
     nilai: page.getByRole("heading", { level: 2, name: "Matematika", exact: true }),
-    jadwal: page.getByRole("heading", { level: 2, name: `Jadwal ${DEMO_ACCOUNTS[0].className}` }),
+    jadwal: page.getByRole("heading", { level: 2, name: `Jadwal ${DEMO_ACCOUNTS[0].schoolClass}` }),
   };
   await ready[tab.id].waitFor({ state: "visible" });
 }

@@ -70,7 +70,7 @@ export const isStudent = recordOf({
   id: isTextOrNumber,
   name: isText,
   nis: isTextOrNumber,
-  /** The student's class. */
+  /** The student's school class, as in "VIII-B" (not a style class). */
   className: isText,
 });
 
@@ -114,7 +114,7 @@ export const isLessonRecord = recordOf({
   subject: isText,
   /** Only tells records apart. */
   subjectCode: isText,
-  /** The class in which the lesson was held. */
+  /** The school class in which the lesson was held (not a style class). */
   className: isText,
   status: isText,
 });
@@ -182,7 +182,7 @@ export const isScheduleEntry = recordOf({
 });
 
 export const isScheduleResponse = recordOf({
-  /** The class whose timetable this is. */
+  /** The school class whose timetable this is (not a style class). */
   className: optional(isText),
   /** Missing counts as an empty timetable. */
   schedule: optional(listOf(isScheduleEntry)),

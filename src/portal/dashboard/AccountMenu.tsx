@@ -9,6 +9,7 @@ import { StudentAvatar } from "./StudentAvatar";
 export type AccountMenuProps = {
   studentId: number | string;
   studentName: string;
+  /** The student's school class, as in "VIII-B"; no style class. */
   className: string;
   onSignOut: () => void;
 };
