@@ -105,6 +105,6 @@ describe("the policy", () => {
     const lines = nginxHeaderLines(securityHeaders(sameOrigin)).split("\n");
     expect(lines).toContain(`add_header Content-Security-Policy "${sameOrigin}" always;`);
     expect(lines).toContain('add_header X-Content-Type-Options "nosniff" always;');
-    expect(lines.filter((line) => line.startsWith("add_header"))).toHaveLength(6);
+    expect(lines.filter((line) => line.startsWith("add_header"))).toHaveLength(7);
   });
 });

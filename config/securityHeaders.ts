@@ -131,6 +131,8 @@ export function securityHeaders(policy: string): Record<string, string> {
     "Permissions-Policy": "camera=(), microphone=(), geolocation=(), payment=(), usb=()",
     "Cross-Origin-Opener-Policy": "same-origin",
     "X-Frame-Options": "DENY",
+    // Browsers heed it over https only; the demo's plain http on this machine ignores it.
+    "Strict-Transport-Security": "max-age=63072000",
   };
 }
 
