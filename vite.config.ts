@@ -4,6 +4,7 @@ import { supportedBuildTargets } from "./config/browserTargets.ts";
 import { readBuildSettings } from "./config/buildSettings.ts";
 import { dashboardFiles } from "./config/dashboardFiles.ts";
 import { holidayTableCheck } from "./config/holidayTable.ts";
+import { securityHeadersFiles } from "./config/securityHeaders.ts";
 import {
   reactImportingTestDeps,
   reactPluginOptions,
@@ -18,6 +19,7 @@ export default defineConfig({
     react(reactPluginOptions),
     dashboardFiles("src/portal/dashboard/PortalDashboard.tsx"),
     holidayTableCheck(),
+    securityHeadersFiles(settings),
   ],
   resolve: { alias: reactRuntimeAlias },
   define: {
