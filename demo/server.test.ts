@@ -10,6 +10,8 @@ import { DEMO_ACCOUNTS } from "./sampleData";
 
 const [ADITYA] = DEMO_ACCOUNTS;
 const INDEX = "<!doctype html><title>Portal Wali Murid</title>";
+/** What a build writes beside its files; the server sends it with them. */
+const PAGE_HEADERS = { "Content-Security-Policy": "default-src 'self'", "X-Frame-Options": "DENY" };
 const SERVER = fileURLToPath(new URL("./server.ts", import.meta.url));
 
 function run(env: Record<string, string>): ChildProcess {
@@ -40,6 +42,7 @@ describe("the demo server command", () => {
   beforeAll(async () => {
     distDir = await mkdtemp(path.join(tmpdir(), "demo-command-"));
     await writeFile(path.join(distDir, "index.html"), INDEX);
+    await writeFile(path.join(distDir, "security-headers.json"), JSON.stringify(PAGE_HEADERS));
     child = run({ DEMO_PORT: "0", DEMO_DIST: distDir });
     printed = await readUntil(child, "stdout", (text) => text.includes("Five wrong codes"));
     origin = /at (http:\/\/127\.0\.0\.1:\d+)\//.exec(printed)?.[1] ?? "";
@@ -85,6 +88,17 @@ describe("the demo server command", () => {
       expect(page.status).toBe(200);
       expect(await page.text()).toBe(INDEX);
     }
+  });
+
+  it("sends the build's security headers with the app's files, and not with the API's answers", async () => {
+    for (const pathname of ["/", "/jadwal", "/security-headers.json"]) {
+      const answer = await fetch(origin + pathname);
+      expect(answer.headers.get("content-security-policy")).toBe("default-src 'self'");
+      expect(answer.headers.get("x-frame-options")).toBe("DENY");
+    }
+    const api = await fetch(`${origin}/api/portal/me`);
+    expect(api.status).toBe(401);
+    expect(api.headers.get("content-security-policy")).toBeNull();
   });
 
   it("stops on SIGTERM", async () => {

@@ -8,6 +8,7 @@ import { startHttpServer } from "./httpServer";
 import { createPortalApiHandler } from "./portalApiHandler";
 import { DEMO_ACCOUNTS } from "./sampleData";
 import { FAILURE_WINDOW_MS, LOCK_OUT_MS } from "./signInAttempts";
+import { applyHeaders, readSecurityHeaders } from "./securityHeaders";
 import { createStaticFiles } from "./staticFiles";
 
 function readPort(value: string | undefined): number {
@@ -26,9 +27,13 @@ const distDir = process.env.DEMO_DIST || "dist";
 try {
   const handleApi = createPortalApiHandler();
   const handleStatic = createStaticFiles(distDir);
+  // The app's files go out with the build's own security headers; the API's JSON needs none.
+  const pageHeaders = await readSecurityHeaders(distDir);
   const server = await startHttpServer({ port, host: "127.0.0.1" }, (req, res, segments) => {
     const [first, ...rest] = segments;
-    return first === "api" ? handleApi(req, res, rest) : handleStatic(req, res, segments);
+    if (first === "api") return handleApi(req, res, rest);
+    applyHeaders(res, pageHeaders);
+    return handleStatic(req, res, segments);
   });
   const accounts = DEMO_ACCOUNTS.map(
     (a) => `  NIS ${a.nis}  code ${a.code}  (${a.studentName}, ${a.schoolClass})`,

@@ -1,0 +1,109 @@
+import { expect, test } from "@playwright/test";
+import { existsSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { appDist } from "../playwright.config";
+import { DEMO_ACCOUNTS, signInThroughForm, topTab, uncaughtFaults } from "./fixtures";
+
+const [aditya] = DEMO_ACCOUNTS;
+
+/** What the build wrote beside its files, and the demo server sends with them. */
+const builtHeaders = () =>
+  JSON.parse(readFileSync(path.join(appDist, "security-headers.json"), "utf8")) as Record<
+    string,
+    string
+  >;
+
+/** A typeface of this machine to serve as the web font (Chromium's package brings these). */
+const STAND_IN_FONT = [
+  "/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf",
+  "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf",
+].find((file) => existsSync(file));
+
+test.describe("the app under the build's security headers", () => {
+  test.use({ viewport: { width: 1280, height: 900 } });
+
+  test("signs in, draws every tab with the web font, and the policy refuses nothing", async ({
+    page,
+  }) => {
+    expect(STAND_IN_FONT, "a typeface to serve for the web font").toBeDefined();
+    await page.clock.setFixedTime(new Date(2026, 2, 10, 9, 0));
+    // The font's hosts are out of reach here: they answer from this machine, at their own
+    // addresses, which is what the policy judges.
+    await page.route("https://fonts.googleapis.com/css2**", (route) =>
+      route.fulfill({
+        contentType: "text/css",
+        headers: { "Access-Control-Allow-Origin": "*" },
+        body: [400, 500, 600, 700]
+          .map(
+            (weight) =>
+              `@font-face { font-family: 'Poppins'; font-weight: ${weight}; font-display: swap; ` +
+              `src: url(https://fonts.gstatic.com/s/poppins/${weight}.ttf) format('truetype'); }`,
+          )
+          .join("\n"),
+      }),
+    );
+    await page.route("https://fonts.gstatic.com/**", (route) =>
+      route.fulfill({
+        contentType: "font/ttf",
+        headers: { "Access-Control-Allow-Origin": "*" },
+        body: readFileSync(STAND_IN_FONT!),
+      }),
+    );
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { policyViolations: seen });
+      document.addEventListener("securitypolicyviolation", (event) =>
+        seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      );
+    });
+    const refusals: string[] = [];
+    page.on("console", (message) => {
+      if (/Content Security Policy/i.test(message.text())) refusals.push(message.text());
+    });
+    const faults = uncaughtFaults(page);
+
+    const answer = await page.goto("/");
+    const headers = builtHeaders();
+    expect(Object.keys(headers)).toContain("Content-Security-Policy");
+    for (const [name, value] of Object.entries(headers)) {
+      expect(answer?.headers()[name.toLowerCase()], name).toBe(value);
+    }
+
+    await signInThroughForm(page, aditya.nis, aditya.code);
+    await expect(
+      page.getByRole("heading", { level: 2, name: "Ringkasan Maret 2026" }),
+    ).toBeVisible();
+    // The header's photo is drawn from memory, a blob: address.
+    await expect(page.getByRole("img", { name: aditya.studentName }).first()).toBeVisible();
+    await topTab(page, "Nilai & E-Rapor").click();
+    await expect(page.getByRole("button", { name: /^Semester, / })).toBeVisible();
+    await topTab(page, "Jadwal").click();
+    await expect(
+      page.getByRole("heading", { level: 2, name: `Jadwal ${aditya.schoolClass}` }),
+    ).toBeVisible();
+
+    // The font's style sheet switched to all media by its inline handler, and the font is in.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          await document.fonts.ready;
+          const link = document.querySelector<HTMLLinkElement>(
+            'link[rel="stylesheet"][href*="fonts.googleapis"]',
+          );
+          const loaded = [...document.fonts].filter(
+            (face) => face.family.replaceAll('"', "") === "Poppins" && face.status === "loaded",
+          );
+          return { media: link?.media, loaded: loaded.length > 0 };
+        }),
+      )
+      .toEqual({ media: "all", loaded: true });
+
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { policyViolations: string[] }).policyViolations,
+      ),
+    ).toEqual([]);
+    expect(refusals).toEqual([]);
+    expect(faults).toEqual([]);
+  });
+});
