@@ -121,6 +121,8 @@ function LessonSection({ records }: { records: LessonRecord[] }) {
   );
 }
 
+const CHOSEN = { color: "var(--text)" } as const;
+
 type FilterButtonProps = { pressed: boolean; onPress: () => void; label: string };
 
 function FilterButton({ pressed, onPress, label }: FilterButtonProps) {
@@ -129,6 +131,9 @@ function FilterButton({ pressed, onPress, label }: FilterButtonProps) {
       type="button"
       size="sm"
       variant={pressed ? "secondary" : "ghost"}
+      // The chosen one in the text colour on its tint: the primary colour on it is too faint
+      // for small text.
+      style={pressed ? CHOSEN : undefined}
       aria-pressed={pressed}
       onClick={onPress}
     >
