@@ -127,8 +127,8 @@ test.describe("the grade report on paper", () => {
       await openSignedIn(page, aditya);
       await topTab(page, "Nilai & E-Rapor").click();
       await expect(card(page, "Pelajaran 24")).toBeVisible();
-      await page.evaluate(() => window.dispatchEvent(new Event("beforeprint")));
 
+      // Printing to PDF starts as the browser's own Print does, with "beforeprint".
       const pages = await pdfPages(await page.pdf({ format }));
       expect(pages.length).toBeGreaterThan(1);
       const all = pages.flat();
@@ -186,6 +186,21 @@ test.describe("printing the other tabs", () => {
     const badge = lessons.getByText("sakit", { exact: true }).first();
     expect(await badge.evaluate((el) => getComputedStyle(el).printColorAdjust)).toBe("exact");
     await expect(page.getByText(GENAP)).toHaveCount(0);
+  });
+
+  test("Ringkasan on A4 holds every row of both lists", async ({ page }) => {
+    await openSignedIn(page, aditya);
+    await expect(page.getByRole("heading", { level: 2, name: "Profil siswa" })).toBeVisible();
+    const all = (await pdfPages(await page.pdf({ format: "A4" }))).flat();
+    expect(all[0]).toBe("Ringkasan");
+    const statuses = new Set(
+      [...records.attendance.daily, ...records.attendance.lessons].map((row) => row.status),
+    );
+    // After the figures, one of which is labelled "Terlambat" like a status.
+    const lists = all.slice(all.indexOf("Riwayat kedatangan"));
+    expect(lists.filter((text) => statuses.has(text))).toHaveLength(
+      records.attendance.daily.length + records.attendance.lessons.length,
+    );
   });
 
   test("Jadwal prints the month without its buttons", async ({ page }) => {
