@@ -1,5 +1,7 @@
 // Builds the app, serves it with the demo server and photographs the sign-in screen and the
-// three tabs at phone and desktop width in both colour modes, each as tall as its content:
+// three tabs at phone and desktop width in both colour modes, each as tall as its content, and
+// then the printout of Nilai ("nilai-cetak-…") and Ringkasan with only the lessons missed
+// ("ringkasan-tidak-hadir-…"):
 //   npm run screenshots                              into docs/screenshots/
 //   npx tsx scripts/screenshots.ts --out DIR --port N
 //   npm run screenshots -- --compare DIR             then compares them with DIR's (exit 1: differ)
@@ -229,6 +231,46 @@ async function waitForTab(page: Page, tab: PortalTab) {
   await ready[tab.id].waitFor({ state: "visible" });
 }
 
+const tabById = (id: PortalTabId): PortalTab => {
+  const tab = PORTAL_TABS.find((entry) => entry.id === id);
+  if (!tab) throw new Error(`No tab ${id}`);
+  return tab;
+};
+
+/** The grades as the page prints them: print media, after the start of printing. */
+async function shootPrintout(
+  page: Page,
+  width: number,
+  suffix: string,
+  size: (typeof WIDTHS)[number],
+) {
+  await openTab(page, width, tabById("nilai"));
+  await waitForTab(page, tabById("nilai"));
+  await page.evaluate(() => window.dispatchEvent(new Event("beforeprint")));
+  await page.emulateMedia({ media: "print" });
+  await page.getByRole("heading", { level: 1, name: "Laporan Nilai" }).waitFor();
+  await shoot(page, `nilai-cetak-${suffix}`, size);
+  await page.emulateMedia({ media: "screen" });
+  await page.evaluate(() => window.dispatchEvent(new Event("afterprint")));
+}
+
+/** Ringkasan with "Tidak hadir" chosen in the per-lesson attendance. */
+async function shootAbsences(
+  page: Page,
+  width: number,
+  suffix: string,
+  size: (typeof WIDTHS)[number],
+) {
+  await openTab(page, width, tabById("ringkasan"));
+  await waitForTab(page, tabById("ringkasan"));
+  const absent = page
+    .getByRole("group", { name: "Saring kehadiran" })
+    .getByRole("button", { name: /^Tidak hadir / });
+  await absent.dispatchEvent("click");
+  await page.locator('[aria-pressed="true"]', { hasText: "Tidak hadir" }).waitFor();
+  await shoot(page, `ringkasan-tidak-hadir-${suffix}`, size);
+}
+
 async function main() {
   // Pictures of another server would look like ours; say so before the build's minute.
   if (await answers(`${origin}/`)) {
@@ -287,6 +329,8 @@ async function photograph() {
           await waitForTab(page, tab);
           await shoot(page, `${tab.id}-${suffix}`, size);
         }
+        await shootPrintout(page, size.width, suffix, size);
+        await shootAbsences(page, size.width, suffix, size);
         await page.context().close();
       }
     }

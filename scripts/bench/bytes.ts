@@ -213,8 +213,11 @@ export const BYTE_BUDGET_KIB = {
   startJs: 32,
   /** The sign-in route's style sheets. */
   startCss: 10,
-  /** The lazy dashboard's JS and CSS beyond the sign-in route. */
-  lazyDashboard: 15,
+  /**
+   * The lazy dashboard's JS and CSS beyond the sign-in route. 15 until the printout (its header,
+   * the print rules, "Cetak") and the lesson filter came, which cost 1.1 KiB of the 0.3 left.
+   */
+  lazyDashboard: 16,
   /** Every JS and CSS file of the build. */
   wholeApp: 64,
 } as const;

@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { StatusBar, Style } from "@capacitor/status-bar";
+import { NATIVE_APP_CLASS } from "../portal/shared/phoneApp";
 
 /** What the native set-up needs of the native-app bridge; tests hand in their own. */
 export interface NativeBridge {
@@ -14,8 +15,7 @@ const capacitorBridge: NativeBridge = {
   setStyle: (options) => StatusBar.setStyle(options),
 };
 
-/** Marks the page on which the app runs inside the phone app's web view. */
-export const NATIVE_APP_CLASS = "native-app";
+export { NATIVE_APP_CLASS };
 
 /**
  * Prepares the phone app's web view. Start-up calls it without waiting: the marker is set at

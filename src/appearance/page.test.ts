@@ -82,3 +82,35 @@ describe.each(["light", "dark"] as const)("the page in %s mode", (mode) => {
     expect(token(mode, "--text").toLowerCase()).toBe(palette.text.toLowerCase());
   });
 });
+
+describe("the page on paper", () => {
+  // The one rule inside the print block, for every mode at once.
+  const printRule = /@media print\s*\{\s*([^{}]+)\{([^}]*)\}/.exec(
+    css.replace(/\/\*[\s\S]*?\*\//g, ""),
+  );
+  const printToken = (name: string) => {
+    expect(printRule?.[1]?.replace(/\s+/g, "")).toBe(":root,.light,.dark");
+    const value = new RegExp(`${name}\\s*:\\s*([^;]+);`).exec(printRule![2]!)?.[1];
+    if (value === undefined) throw new Error(`page.css prints no ${name}`);
+    expect(value).toMatch(/!important$/);
+    return value.replace(/\s*!important$/, "");
+  };
+
+  it.each(["--text", "--text-muted", "--brand-fg", "--status-alpha-fg"])(
+    "writes %s readably on white in either mode",
+    (name) => {
+      expect(contrastRatio(printToken(name), "#ffffff")).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    },
+  );
+
+  it.each(["--bg", "--bg-soft", "--surface", "--input"])("makes %s white", (name) => {
+    expect(printToken(name).toLowerCase()).toBe("#ffffff");
+  });
+
+  it.each(STATUSES)("prints the %s badge in its light-mode colours", (status) => {
+    for (const part of ["bg", "fg"]) {
+      const name = `--status-${status}-${part}`;
+      expect(printToken(name)).toBe(token("light", name));
+    }
+  });
+});

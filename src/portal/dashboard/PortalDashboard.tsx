@@ -5,8 +5,10 @@ import { BottomNav } from "./BottomNav";
 import { Crest } from "../shared/Crest";
 import { formatMonthYear } from "../shared/formatDate";
 import { GradesView } from "../grades/GradesView";
+import { ShownSemesterContext } from "../grades/shownSemester";
 import styles from "./PortalDashboard.module.css";
 import { INITIAL_TAB_STATE, PORTAL_TABS, selectTab, type PortalTabId } from "./portalTabs";
+import { PrintHeader } from "./PrintHeader";
 import { ProfileCard } from "./ProfileCard";
 import { ScheduleView } from "../schedule/ScheduleView";
 import { announceScreenHandOver, useFocusOnArrival } from "../shared/screenFocus";
@@ -38,19 +40,34 @@ export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
     announceScreenHandOver();
     onSignOut();
   }, [onSignOut]);
+  // The semester the grades show, for the head of their printout.
+  const [semester, setSemester] = useState<string | null>(null);
+  const active = PORTAL_TABS.find((tab) => tab.id === tabs.activeTab) ?? PORTAL_TABS[0]!;
 
   return (
     <div className={styles.dashboard}>
       <DashboardHeader student={data.me.student} headingRef={headingRef} onSignOut={signOut} />
       <main className={styles.content}>
+        <PrintHeader
+          title={active.printTitle}
+          student={data.me.student}
+          semester={active.id === "nilai" ? semester : null}
+        />
         <TopTabBar active={tabs.activeTab} onSelect={select} />
-        {PORTAL_TABS.filter((tab) => tabs.openedTabs.has(tab.id)).map((tab) => (
-          <div key={tab.id} role="region" aria-label={tab.label} hidden={tab.id !== tabs.activeTab}>
-            <TabBoundary>
-              <TabContent id={tab.id} data={data} shown={tab.id === tabs.activeTab} />
-            </TabBoundary>
-          </div>
-        ))}
+        <ShownSemesterContext value={setSemester}>
+          {PORTAL_TABS.filter((tab) => tabs.openedTabs.has(tab.id)).map((tab) => (
+            <div
+              key={tab.id}
+              role="region"
+              aria-label={tab.label}
+              hidden={tab.id !== tabs.activeTab}
+            >
+              <TabBoundary>
+                <TabContent id={tab.id} data={data} shown={tab.id === tabs.activeTab} />
+              </TabBoundary>
+            </div>
+          ))}
+        </ShownSemesterContext>
       </main>
       <BottomNav active={tabs.activeTab} onSelect={select} />
     </div>

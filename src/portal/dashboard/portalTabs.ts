@@ -9,13 +9,27 @@ export type PortalTab = {
   /** The text of the bottom bar, where space is short. */
   shortLabel: string;
   icon: LucideIcon;
+  /** The heading of the tab's printout. */
+  printTitle: string;
 };
 
 /** The dashboard's tabs; their order is the order in both bars and the bubble's position. */
 export const PORTAL_TABS: readonly PortalTab[] = [
-  { id: "ringkasan", label: "Ringkasan", shortLabel: "Ringkasan", icon: LayoutDashboard },
-  { id: "nilai", label: "Nilai & E-Rapor", shortLabel: "Nilai", icon: GraduationCap },
-  { id: "jadwal", label: "Jadwal", shortLabel: "Jadwal", icon: CalendarDays },
+  {
+    id: "ringkasan",
+    label: "Ringkasan",
+    shortLabel: "Ringkasan",
+    icon: LayoutDashboard,
+    printTitle: "Ringkasan",
+  },
+  {
+    id: "nilai",
+    label: "Nilai & E-Rapor",
+    shortLabel: "Nilai",
+    icon: GraduationCap,
+    printTitle: "Laporan Nilai",
+  },
+  { id: "jadwal", label: "Jadwal", shortLabel: "Jadwal", icon: CalendarDays, printTitle: "Jadwal" },
 ];
 
 export type TabState = {

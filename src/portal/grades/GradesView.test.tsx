@@ -111,7 +111,8 @@ describe("the semester shown first", () => {
   it("offers no select for a single term", async () => {
     await showGrades({ terms: [A(false)], grades: both });
     expect(screen.queryByText("Semester")).not.toBeInTheDocument();
-    expect(screen.queryByRole("button")).not.toBeInTheDocument();
+    // No select's trigger: the one button is "Cetak", alone in the select's place.
+    expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual(["Cetak"]);
   });
 
   it("offers the select, showing the chosen term, from two terms on", async () => {

@@ -1,10 +1,14 @@
+import { Printer } from "lucide-react";
 import { useState } from "react";
 import { portalApi } from "../../api/portalApi";
 import type { Term } from "../../api/records";
+import { Button } from "../../ui/Button";
 import { Select } from "../../ui/Select";
 import { EmptyState } from "../shared/EmptyState";
 import { GradeCard } from "./GradeCard";
 import styles from "./GradesView.module.css";
+import { runsInPhoneApp } from "../shared/phoneApp";
+import { useReportShownSemester } from "./shownSemester";
 import { TabSpinner } from "../shared/TabSpinner";
 import { useOneLoad } from "../shared/useOneLoad";
 
@@ -31,28 +35,43 @@ export function GradesView() {
   // choice, which the record alone decides, so it is worked out rather than kept.
   const [chosenTermId, setChosenTermId] = useState<TermId | null>(null);
 
+  const terms = (!loading && !failure && record?.terms) || [];
+  const selectedTermId = chosenTermId ?? initialTermId(terms);
+  const selectedTerm = terms.find((term) => term.id === selectedTermId);
+  useReportShownSemester(selectedTerm?.label ?? null);
+
   if (loading) {
     return <TabSpinner />;
   }
   // An empty message is nothing to show: the view falls through to "no data".
   if (failure) return <EmptyState text={failure} />;
-  const terms = record?.terms ?? [];
   if (!record || terms.length === 0) return <EmptyState text="Belum ada data nilai." />;
-  const selectedTermId = chosenTermId ?? initialTermId(terms);
 
   // Equal in value and in JSON type: a termId of 1 is not the semester "1".
   const shown = (record.grades ?? []).filter((grade) => grade.termId === selectedTermId);
+  const select =
+    terms.length >= 2 ? (
+      <Select
+        className={styles.select}
+        label="Semester"
+        value={selectedTermId}
+        onChange={setChosenTermId}
+        options={terms.map((term) => ({ label: term.label, value: term.id }))}
+      />
+    ) : null;
+  // The phone app's web view has no print dialogue.
+  const printable = shown.length > 0 && !runsInPhoneApp();
 
   return (
     <div className={styles.column}>
-      {terms.length >= 2 ? (
-        <Select
-          label="Semester"
-          value={selectedTermId}
-          onChange={setChosenTermId}
-          options={terms.map((term) => ({ label: term.label, value: term.id }))}
-        />
-      ) : null}
+      {printable ? (
+        <div className={styles.controls}>
+          {select}
+          <PrintButton />
+        </div>
+      ) : (
+        select
+      )}
       {shown.length === 0 ? (
         <EmptyState text="Belum ada nilai untuk semester ini." />
       ) : (
@@ -63,5 +82,15 @@ export function GradesView() {
         </div>
       )}
     </div>
+  );
+}
+
+/** Opens the browser's print dialogue; the page's print style makes the report of it. */
+function PrintButton() {
+  return (
+    <Button variant="outline" className={styles.print} onClick={() => window.print()}>
+      <Printer size={16} aria-hidden="true" />
+      Cetak
+    </Button>
   );
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GrowingList } from "./GrowingList";
 import { FIRST_ROWS, ROWS_PER_STEP } from "./useGrowingCount";
@@ -98,5 +98,21 @@ describe("a list drawn in steps as its end comes into view", () => {
     expect(screen.getAllByRole("listitem")).toHaveLength(FIRST_ROWS + ROWS_PER_STEP);
     rerender(list(numbers(5)));
     expect(rowTexts()).toEqual(numbers(5));
+  });
+});
+
+describe("when the page is printed", () => {
+  it("draws every row at once, paper having no end to scroll to, and watches no more", async () => {
+    vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
+    const total = FIRST_ROWS + 2 * ROWS_PER_STEP + 3;
+    renderList(numbers(total));
+    expect(screen.getAllByRole("listitem")).toHaveLength(FIRST_ROWS);
+    // No act(): the rows must be drawn before the event's listeners return, as the browser
+    // lays the printout out right then.
+    window.dispatchEvent(new Event("beforeprint"));
+    expect(rowTexts()).toEqual(numbers(total));
+    await waitFor(() => expect(FakeIntersectionObserver.live.size).toBe(0));
+    window.dispatchEvent(new Event("afterprint"));
+    expect(screen.getAllByRole("listitem")).toHaveLength(total);
   });
 });

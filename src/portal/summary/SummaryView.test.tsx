@@ -1,4 +1,5 @@
 import { render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import type { AttendanceResponse, SummaryResponse } from "../../api/records";
 import { StatusBadge } from "./StatusBadge";
@@ -149,5 +150,87 @@ describe("StatusBadge", () => {
     const badge = screen.getByText("Tidak hadir; x");
     expect(badge.style.backgroundColor).toBe("");
     expect(badge.style.color).toBe("");
+  });
+});
+
+describe("the filter of the per-lesson attendance", () => {
+  const lessonRow = (status: string, subject: string) => ({
+    date: "2026-03-04",
+    subject,
+    subjectCode: subject.slice(0, 3).toUpperCase(),
+    className: "VIII-B",
+    status,
+  });
+  // Statuses as the server may write them, in any case.
+  const MIXED: AttendanceResponse = {
+    daily: [],
+    lessons: [
+      lessonRow("hadir", "Matematika"),
+      lessonRow("Sakit", "IPA"),
+      lessonRow("terlambat", "IPS"),
+      lessonRow("IZIN", "Seni Budaya"),
+      lessonRow("Hadir", "Informatika"),
+      lessonRow("alpha", "Bahasa Daerah"),
+    ],
+  };
+  const filter = () => screen.getByRole("group", { name: "Saring kehadiran" });
+  const subjects = () =>
+    listIn("Kehadiran per pelajaran").map((row) => within(row).getByTitle(/./).textContent);
+
+  it("offers Semua, chosen at first, and Tidak hadir, each with its count", () => {
+    renderSummary(MIXED);
+    const [all, absent] = within(filter()).getAllByRole("button");
+    expect(all).toHaveAccessibleName("Semua (6)");
+    expect(all).toHaveAttribute("aria-pressed", "true");
+    expect(absent).toHaveAccessibleName("Tidak hadir (3)");
+    expect(absent).toHaveAttribute("aria-pressed", "false");
+    expect(subjects()).toHaveLength(6);
+  });
+
+  it("lists only sakit, izin and alpha, whatever their case, in order, and goes back to all", async () => {
+    const user = userEvent.setup();
+    renderSummary(MIXED);
+    await user.click(screen.getByRole("button", { name: "Tidak hadir (3)" }));
+    expect(screen.getByRole("button", { name: "Tidak hadir (3)" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    expect(screen.getByRole("button", { name: "Semua (6)" })).toHaveAttribute(
+      "aria-pressed",
+      "false",
+    );
+    expect(subjects()).toEqual(["IPA", "Seni Budaya", "Bahasa Daerah"]);
+    // Places are counted within the list shown.
+    const rows = listIn("Kehadiran per pelajaran");
+    expect(rows.map((row) => row.getAttribute("aria-posinset"))).toEqual(["1", "2", "3"]);
+    for (const row of rows) expect(row).toHaveAttribute("aria-setsize", "3");
+
+    await user.click(screen.getByRole("button", { name: "Semua (6)" }));
+    expect(subjects()).toEqual(MIXED.lessons.map((lesson) => lesson.subject));
+    expect(listIn("Kehadiran per pelajaran").at(-1)).toHaveAttribute("aria-setsize", "6");
+  });
+
+  it("says so when no lesson was missed", async () => {
+    const user = userEvent.setup();
+    renderSummary({ daily: [], lessons: [lessonRow("hadir", "Matematika")] });
+    await user.click(screen.getByRole("button", { name: "Tidak hadir (0)" }));
+    const section = screen.getByRole("region", { name: "Kehadiran per pelajaran" });
+    expect(
+      within(section).getByText("Tidak ada ketidakhadiran pada periode ini."),
+    ).toBeInTheDocument();
+    expect(within(section).queryAllByRole("listitem")).toHaveLength(0);
+  });
+
+  it("is not offered without lessons, and the list says what it says without them", () => {
+    renderSummary({ ...ATTENDANCE, lessons: [] });
+    expect(screen.queryByRole("group", { name: "Saring kehadiran" })).not.toBeInTheDocument();
+    expect(screen.getByText("Guru belum mencatat kehadiran per pelajaran.")).toBeInTheDocument();
+  });
+
+  it("leaves the arrival history alone", async () => {
+    const user = userEvent.setup();
+    renderSummary();
+    await user.click(screen.getByRole("button", { name: "Tidak hadir (2)" }));
+    expect(listIn("Riwayat kedatangan")).toHaveLength(ATTENDANCE.daily.length);
   });
 });

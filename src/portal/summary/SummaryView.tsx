@@ -1,10 +1,11 @@
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import type {
   AttendanceResponse,
   DailyRecord,
   LessonRecord,
   SummaryResponse,
 } from "../../api/records";
+import { Button } from "../../ui/Button";
 import { EmptyState } from "../shared/EmptyState";
 import { formatLongDate, formatRecordedAt } from "../shared/formatDate";
 import { Section } from "../shared/Section";
@@ -30,9 +31,7 @@ export function SummaryView({ summary, attendance, monthLabel }: SummaryViewProp
       <Section title="Riwayat kedatangan" scroll className={styles.half}>
         <ArrivalList records={attendance.daily} />
       </Section>
-      <Section title="Kehadiran per pelajaran" scroll className={styles.half}>
-        <LessonList records={attendance.lessons} />
-      </Section>
+      <LessonSection records={attendance.lessons} />
     </div>
   );
 }
@@ -74,6 +73,72 @@ function ArrivalList({ records }: { records: DailyRecord[] }) {
         />
       )}
     />
+  );
+}
+
+/** The statuses, in lower case, of a lesson the student missed. */
+const ABSENCES: ReadonlySet<string> = new Set(["sakit", "izin", "alpha"]);
+
+/** Whether the student missed the lesson, whatever the case the server wrote its status in. */
+export function isAbsence(record: LessonRecord): boolean {
+  return ABSENCES.has(record.status.toLowerCase());
+}
+
+type LessonFilter = "semua" | "tidak-hadir";
+
+/**
+ * The per-lesson attendance, all of it or only the lessons missed. The choice lives as long as
+ * the view, which is as long as the dashboard, and is not stored.
+ */
+function LessonSection({ records }: { records: LessonRecord[] }) {
+  const [filter, setFilter] = useState<LessonFilter>("semua");
+  const absences = records.filter(isAbsence);
+  const shown = filter === "semua" ? records : absences;
+  const action =
+    records.length === 0 ? undefined : (
+      <div role="group" aria-label="Saring kehadiran" className={styles.filter}>
+        <FilterButton
+          pressed={filter === "semua"}
+          onPress={() => setFilter("semua")}
+          label={`Semua (${records.length})`}
+        />
+        <FilterButton
+          pressed={filter === "tidak-hadir"}
+          onPress={() => setFilter("tidak-hadir")}
+          label={`Tidak hadir (${absences.length})`}
+        />
+      </div>
+    );
+  return (
+    <Section title="Kehadiran per pelajaran" action={action} scroll className={styles.half}>
+      {records.length > 0 && shown.length === 0 ? (
+        <EmptyState text="Tidak ada ketidakhadiran pada periode ini." />
+      ) : (
+        // A list of its own for each choice, so that each starts again at its first rows.
+        <LessonList key={filter} records={shown} />
+      )}
+    </Section>
+  );
+}
+
+const CHOSEN = { color: "var(--text)" } as const;
+
+type FilterButtonProps = { pressed: boolean; onPress: () => void; label: string };
+
+function FilterButton({ pressed, onPress, label }: FilterButtonProps) {
+  return (
+    <Button
+      type="button"
+      size="sm"
+      variant={pressed ? "secondary" : "ghost"}
+      // The chosen one in the text colour on its tint: the primary colour on it is too faint
+      // for small text.
+      style={pressed ? CHOSEN : undefined}
+      aria-pressed={pressed}
+      onClick={onPress}
+    >
+      {label}
+    </Button>
   );
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { useBeforePrint } from "../shared/print";
 
 /**
  * Rows drawn at first: more than a screen shows of a list below the profile and the summary (a
@@ -14,13 +15,15 @@ export const ROWS_PER_STEP = 50;
  * How many of `total` rows to draw: a first step, and one more step whenever the element held
  * by `lookahead` (laid over the end of the drawn rows) comes into view. A long history thus
  * costs its first rows at start-up and the rest as the parent scrolls; no drawn row is taken
- * away again. Without IntersectionObserver every row is drawn at once.
+ * away again. Without IntersectionObserver every row is drawn at once, and so is every row when
+ * printing starts, since paper has no scrolling to ask for the rest.
  */
 export function useGrowingCount<T extends Element>(total: number) {
   const [drawn, setDrawn] = useState(FIRST_ROWS);
   const lookahead = useRef<T>(null);
   const count = typeof IntersectionObserver === "undefined" ? total : Math.min(drawn, total);
   const complete = count >= total;
+  useBeforePrint(() => setDrawn(total), !complete);
 
   useEffect(() => {
     const target = lookahead.current;
