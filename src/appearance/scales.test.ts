@@ -1,0 +1,135 @@
+// @vitest-environment node
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+
+const SRC = fileURLToPath(new URL("..", import.meta.url));
+
+function withoutComments(css: string): string {
+  return css.replace(/\/\*[\s\S]*?\*\//g, "");
+}
+
+function cssModulesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return cssModulesUnder(path);
+    return entry.name.endsWith(".module.css") ? [path] : [];
+  });
+}
+
+interface Declaration {
+  file: string;
+  property: string;
+  value: string;
+}
+
+/** Every `property: value` of a stylesheet, inside media queries too, with its spaces folded. */
+function declarationsOf(file: string, css: string): Declaration[] {
+  return [...withoutComments(css).matchAll(/[{;]\s*([\w-]+)\s*:\s*([^;{}]+?)\s*(?=[;}])/g)].map(
+    ([, property, value]) => ({ file, property: property!, value: value!.replace(/\s+/g, " ") }),
+  );
+}
+
+const modules = cssModulesUnder(SRC).map((path) =>
+  declarationsOf(relative(SRC, path), readFileSync(path, "utf8")),
+);
+const moduleDeclarations = modules.flat();
+
+const SPACING_PROPERTY = /^(?:padding|margin)(?:-[a-z-]+)?$|^(?:row-|column-)?gap$/;
+const NONZERO_PIXELS = /(?<![\w.])-?(?:\d*\.)?\d+px\b/g;
+
+function rawPixels(value: string): string[] {
+  const lengths = [...value.matchAll(NONZERO_PIXELS)].map(([length]) => length);
+  return lengths.filter((length) => Number.parseFloat(length) !== 0);
+}
+
+/** Raw pixel spacing that is not a step of the scale, with the reason it stays written out. */
+const ALLOWED_RAW_SPACING: readonly (readonly [file: string, declaration: string, why: string])[] =
+  [
+    ["ui/ToastView.module.css", "margin-top: 1px", "an optical nudge of the icon to the text"],
+    [
+      "ui/ToastView.module.css",
+      "margin: -2px -4px 0 0",
+      "sets the close button's icon optically into the toast's corner",
+    ],
+    [
+      "portal/schedule/CalendarGrid.module.css",
+      "gap: 3px",
+      "off the scale: between the day number and its dot in the small calendar cell",
+    ],
+    ["portal/dashboard/PortalDashboard.module.css", "margin: 0 0 -1px", "a hairline overlap"],
+    ["portal/dashboard/AccountMenu.module.css", "margin: -1px", "the visually hidden pattern"],
+    [
+      "portal/dashboard/AccountMenu.module.css",
+      "padding-right: 52px",
+      "room for the switch that lies over the row, a size and not a step",
+    ],
+    [
+      "portal/dashboard/BottomNav.module.css",
+      "margin-top: -16px",
+      "the lift of the active tab's circle above the bar, a position",
+    ],
+    [
+      "portal/dashboard/PortalDashboard.module.css",
+      "padding: var(--space-4) max(var(--space-4), env(safe-area-inset-right)) calc(88px + env(safe-area-inset-bottom)) max(var(--space-4), env(safe-area-inset-left))",
+      "the 88 px keep the content clear of the phone's fixed bottom bar",
+    ],
+    [
+      "portal/signIn/AuthLayout.module.css",
+      "padding: calc(72px + env(safe-area-inset-top, 0px)) calc(var(--space-4) + env(safe-area-inset-right, 0px)) calc(var(--space-8) + env(safe-area-inset-bottom, 0px)) calc(var(--space-4) + env(safe-area-inset-left, 0px))",
+      "the 72 px keep the card clear of the mode toggle above it",
+    ],
+  ];
+
+/** The custom properties of page.css's rule for `:root` alone, where the scales stand. */
+function rootTokens(): Set<string> {
+  const css = withoutComments(readFileSync(join(SRC, "appearance/page.css"), "utf8"));
+  const rule = [...css.matchAll(/([^{}]+)\{([^}]*)\}/g)].find(([, selector]) => {
+    return selector!.trim() === ":root";
+  });
+  if (!rule) throw new Error("page.css has no rule for :root alone");
+  return new Set([...rule[2]!.matchAll(/(--[\w-]+)\s*:/g)].map(([, name]) => name!));
+}
+
+describe("the modules' spacing", () => {
+  it("finds the modules it checks", () => {
+    expect(modules.length).toBeGreaterThan(20);
+  });
+
+  it("reads paddings, gaps and margins from the scale, save the listed exceptions", () => {
+    const allowed = new Set(
+      ALLOWED_RAW_SPACING.map(([file, declaration]) => `${file} ${declaration}`),
+    );
+    const raw = moduleDeclarations
+      .filter(({ property, value }) => SPACING_PROPERTY.test(property) && rawPixels(value).length)
+      .map(({ file, property, value }) => `${file} ${property}: ${value}`);
+    expect(raw.filter((declaration) => !allowed.has(declaration))).toEqual([]);
+    // An exception that no longer occurs leaves the list.
+    expect([...allowed].filter((declaration) => !raw.includes(declaration))).toEqual([]);
+  });
+});
+
+describe("the modules' shadows", () => {
+  const COLOUR_LITERAL = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(\s*[\d.]|\b(?:black|white)\b/i;
+
+  it("take their colours from tokens: raised surfaces read the shadow scale", () => {
+    const literal = moduleDeclarations
+      .filter(({ property, value }) => property === "box-shadow" && COLOUR_LITERAL.test(value))
+      .map(({ file, value }) => `${file} box-shadow: ${value}`);
+    expect(literal).toEqual([]);
+  });
+});
+
+describe("the scales on :root", () => {
+  it("define every spacing and shadow step the modules read", () => {
+    const used = new Set(
+      moduleDeclarations.flatMap(({ value }) =>
+        [...value.matchAll(/var\((--(?:space|shadow)-[\w-]+)/g)].map(([, name]) => name!),
+      ),
+    );
+    const defined = rootTokens();
+    expect(used.size).toBeGreaterThan(10);
+    expect([...used].filter((name) => !defined.has(name))).toEqual([]);
+  });
+});
