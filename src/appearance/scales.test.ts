@@ -49,6 +49,11 @@ const ALLOWED_RAW_SPACING: readonly (readonly [file: string, declaration: string
   [
     ["ui/ToastView.module.css", "margin-top: 1px", "an optical nudge of the icon to the text"],
     [
+      "portal/summary/SummaryView.module.css",
+      "margin-block: -7px",
+      "the filter reaches into the section head's padding, so the head keeps its height",
+    ],
+    [
       "ui/ToastView.module.css",
       "margin: -2px -4px 0 0",
       "sets the close button's icon optically into the toast's corner",
