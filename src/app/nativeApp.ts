@@ -14,6 +14,11 @@ const capacitorBridge: NativeBridge = {
   setStyle: (options) => StatusBar.setStyle(options),
 };
 
+/** Whether the app runs inside the phone app's web view rather than in a browser. */
+export function runsAsNativeApp(bridge: Pick<NativeBridge, "isNativePlatform"> = capacitorBridge) {
+  return bridge.isNativePlatform();
+}
+
 /** Marks the page on which the app runs inside the phone app's web view. */
 export const NATIVE_APP_CLASS = "native-app";
 
