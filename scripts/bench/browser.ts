@@ -151,6 +151,8 @@ export interface RunOptions {
   watch: MarkName[];
   /** Stored as "taviro_portal_token" before any script of the page runs. */
   token?: string;
+  /** Let the app's service worker run (blocked otherwise, as in every other scenario). */
+  serviceWorkers?: boolean;
 }
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -163,7 +165,7 @@ export async function newContext(browser: Browser, options: RunOptions): Promise
     timezoneId: "Asia/Jakarta",
     colorScheme: "light",
     ignoreHTTPSErrors: true,
-    serviceWorkers: "block",
+    serviceWorkers: options.serviceWorkers ? "allow" : "block",
   });
   await context.addInitScript({
     content: `window.__benchConfig = ${JSON.stringify({ watch: options.watch })};\n${PROBE_SOURCE}`,
