@@ -115,7 +115,7 @@ export function createStaticFiles(distDir: string): RequestHandler {
 
     const asked = segments.filter((s) => s !== "" && s !== ".");
     const asset = asked.length > 0 ? await fileInside(asked) : null;
-    // A name with a dot in it asks for a file ("/robots.txt", "/favicon.ico", a script of an
+    // A name with a dot in it asks for a file ("/favicon.ico", "/sitemap.xml", a script of an
     // older build): the page in its place would be read as that file, so it is a plain 404.
     if (!asset && asked.length > 0 && asked.at(-1)!.includes(".")) {
       res.writeHead(404, {
