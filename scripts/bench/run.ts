@@ -442,11 +442,12 @@ async function runScenarios(env: BenchEnv, options: Options) {
     log(
       "Daily starts with the service worker, after a first visit (API here and on another origin)",
     );
-    await rounds(env, "daily", ["app", "cross-origin", "react"] as const, runs, t, (v) =>
-      v === "react"
-        ? repeatStart(env, "react")
-        : dailyStarts(env, v === "app" ? env.urls.app : env.crossOriginAppUrl!),
-    );
+    const variants = ["app", "no-worker", "cross-origin", "react"] as const;
+    await rounds(env, "daily", variants, runs, t, (v) => {
+      if (v === "react") return repeatStart(env, "react");
+      if (v === "no-worker") return dailyStarts(env, env.urls.app, false);
+      return dailyStarts(env, v === "app" ? env.urls.app : env.crossOriginAppUrl!);
+    });
   }
   if (only.has("signin")) {
     log('Press on "Masuk", first opening of Nilai and Jadwal');
@@ -562,6 +563,37 @@ function dailyRows(): Row[] {
       label: "Worker, daily start, stored token: last data answer in",
       scenario: "daily",
       key: "dataEnd",
+      unit: "ms",
+    },
+    {
+      label: "No worker, repeat start, no token: first contentful paint",
+      scenario: "daily",
+      variant: "no-worker",
+      key: "fcp",
+      unit: "ms",
+      floors: { scenario: "daily", key: "fcp", note: "repeat" },
+    },
+    {
+      label: 'No worker, repeat start, no token: "Masuk" ready',
+      scenario: "daily",
+      variant: "no-worker",
+      key: "masuk",
+      unit: "ms",
+      floors: { scenario: "daily", key: "masuk", note: "repeat" },
+    },
+    {
+      label: "No worker, daily start, stored token: profile and six figures shown",
+      scenario: "daily",
+      variant: "no-worker",
+      key: "dashboard",
+      unit: "ms",
+      floors: floorMasuk,
+    },
+    {
+      label: "No worker, daily start, stored token: first data request sent",
+      scenario: "daily",
+      variant: "no-worker",
+      key: "dataStart",
       unit: "ms",
     },
     {

@@ -206,15 +206,16 @@ async function workerActive(page: Page, waitMs: number) {
  * 9. The starts a parent makes every day, in one context with the app's service worker, after a
  * first visit that went quiet: the sign-in screen without a token, the dashboard with a stored
  * one, and the sign-in screen with no network at all. `url` is the app's page: the default
- * build, or the one whose API is on another origin.
+ * build, or the one whose API is on another origin. Without `worker` (blocked, as before there
+ * was one), the same starts from the HTTP cache alone, and no start without a network.
  */
-export function dailyStarts(env: BenchEnv, url: string): Promise<Measured> {
-  const options = { watch: ["masuk", "dashboard"] as MarkName[], serviceWorkers: true };
+export function dailyStarts(env: BenchEnv, url: string, worker = true): Promise<Measured> {
+  const options = { watch: ["masuk", "dashboard"] as MarkName[], serviceWorkers: worker };
   return withContext(env, options, async (context) => {
     const first = await newPage(context, true);
     await goto(first, url, env);
     await first.marks.waitFor("masuk", env.waitMs);
-    await workerActive(first.page, env.waitMs);
+    if (worker) await workerActive(first.page, env.waitMs);
     await first.requests.quiet(1000, env.waitMs);
     await first.page.close();
 
@@ -238,6 +239,17 @@ export function dailyStarts(env: BenchEnv, url: string): Promise<Measured> {
     await daily.page.evaluate(() => localStorage.removeItem("taviro_portal_token"));
     await daily.page.close();
 
+    const values = {
+      fcp: signIn.values.fcp,
+      masuk: signIn.values.masuk,
+      repeatFromNetwork: fromNetwork,
+      dashboard,
+      dataStart: Math.min(...data.map((e) => e.startTime)),
+      dataEnd: Math.max(...data.map((e) => e.responseEnd)),
+    };
+    const details = { data: data.map(windowOf) };
+    if (!worker) return { values, details };
+
     // No network: the sign-in screen from the worker's cache alone.
     await context.setOffline(true);
     const offline = await newPage(context, false);
@@ -259,19 +271,7 @@ export function dailyStarts(env: BenchEnv, url: string): Promise<Measured> {
     await offline.requests.quiet(500, env.waitMs);
     await context.setOffline(false);
 
-    return {
-      values: {
-        fcp: signIn.values.fcp,
-        masuk: signIn.values.masuk,
-        repeatFromNetwork: fromNetwork,
-        dashboard,
-        dataStart: Math.min(...data.map((e) => e.startTime)),
-        dataEnd: Math.max(...data.map((e) => e.responseEnd)),
-        offlineMasuk,
-        offlineAppRequests: appFromNetwork,
-      },
-      details: { data: data.map(windowOf) },
-    };
+    return { values: { ...values, offlineMasuk, offlineAppRequests: appFromNetwork }, details };
   });
 }
 
