@@ -5,7 +5,13 @@ import { CHROMIUM_ARGS, findChromium } from "./scripts/findChromium.ts";
 // Each run builds the app and serves it with the demo server. E2E_PORT_BASE lets two runs on
 // one machine keep out of each other's way.
 const base = Number(process.env.E2E_PORT_BASE ?? 4390);
-export const ports = { app: base + 1, appWithHostedAuth: base + 2, harness: base + 3 };
+export const ports = {
+  app: base + 1,
+  appWithHostedAuth: base + 2,
+  harness: base + 3,
+  /** The worker's tests serve builds of their own here, and count what reaches the server. */
+  workerApp: base + 4,
+};
 /** The default build the app's tests run against; its manifest tells its files' groups. */
 export const appDist = `dist-e2e-${base}`;
 
@@ -44,6 +50,9 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
     trace: "off",
+    // A service worker would answer requests that the tests route or abort from its cache;
+    // only the worker's own tests (e2e/offlineWorker.test.ts) let it run.
+    serviceWorkers: "block",
   },
   webServer: [
     demoServer(ports.app, appDist, "PORTAL_API_BASE_URL= HOSTED_AUTH_ENDPOINT="),

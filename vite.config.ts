@@ -5,6 +5,7 @@ import { readBuildSettings } from "./config/buildSettings.ts";
 import { dashboardFiles } from "./config/dashboardFiles.ts";
 import { holidayTableCheck } from "./config/holidayTable.ts";
 import { securityHeadersFiles } from "./config/securityHeaders.ts";
+import { offlineWorker, readWorkerSetting, WORKER_FILE } from "./config/offlineWorker.ts";
 import {
   reactImportingTestDeps,
   reactPluginOptions,
@@ -13,6 +14,7 @@ import {
 
 // The settings are checked here, so a build with an unsafe API address stops before it starts.
 const settings = readBuildSettings(process.env);
+const workerOn = readWorkerSetting(process.env);
 
 export default defineConfig({
   plugins: [
@@ -20,11 +22,14 @@ export default defineConfig({
     dashboardFiles("src/portal/dashboard/PortalDashboard.tsx"),
     holidayTableCheck(),
     securityHeadersFiles(settings),
+    offlineWorker(workerOn),
   ],
   resolve: { alias: reactRuntimeAlias },
   define: {
     __PORTAL_API_BASE_URL__: JSON.stringify(settings.portalApiBaseUrl),
     __HOSTED_AUTH_ENDPOINT__: JSON.stringify(settings.hostedAuthEndpoint),
+    // The worker's address under the page's base, or the empty text when the build has none.
+    __OFFLINE_WORKER_FILE__: JSON.stringify(workerOn ? WORKER_FILE : ""),
   },
   // `npm run dev` talks to the demo server (`npm run demo`) for the portal API.
   server: {

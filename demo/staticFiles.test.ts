@@ -1,15 +1,20 @@
 // @vitest-environment node
 import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startHttpServer, type RunningServer } from "./httpServer";
-import { createStaticFiles } from "./staticFiles";
+import { chooseEncoding, COMPRESS_MIN_BYTES, createStaticFiles } from "./staticFiles";
 import { rawGet } from "./testClient";
 
 const SECRET = "secret outside the app folder";
 const INDEX = "<!doctype html><title>Portal Wali Murid</title><div id=root></div>";
 const SCRIPT = "console.log('portal');";
+// Long enough to be worth compressing.
+const BUNDLE = "export const rows = [" + '"Hadir", '.repeat(400) + "];";
+const WORKER = "self.addEventListener('fetch', () => {});";
+const MANIFEST = JSON.stringify({ name: "Portal Wali Murid — SMPN 1 Marisun" });
 
 let workDir = "";
 let distDir = "";
@@ -25,6 +30,9 @@ beforeAll(async () => {
   await writeFile(path.join(distDir, "assets", "app-3f2a.js"), SCRIPT);
   await writeFile(path.join(distDir, "assets", "style-9c1d.css"), "body{margin:0}");
   await writeFile(path.join(distDir, "crest.png"), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  await writeFile(path.join(distDir, "assets", "bundle-77aa.js"), BUNDLE);
+  await writeFile(path.join(distDir, "sw.js"), WORKER);
+  await writeFile(path.join(distDir, "manifest.webmanifest"), MANIFEST);
   await symlink(path.join(workDir, "secret.txt"), path.join(distDir, "leak.txt"));
 });
 
@@ -106,7 +114,8 @@ describe("the app files", () => {
       ["a view of the app", "/jadwal"],
       ["a view of the app with a query", "/ringkasan?tab=nilai"],
       ["a file that keeps its name across builds", "/crest.png"],
-      ["a missing asset, answered with the page", "/assets/missing-0000.js"],
+      ["the service worker, which tells of a new release", "/sw.js"],
+      ["the web manifest", "/manifest.webmanifest"],
       ["a page-like path under assets/", "/assets/index.html/x"],
     ])("has %s revalidated every time", async (_case, pathname) => {
       const response = await get(pathname, { method });
@@ -123,7 +132,75 @@ describe("the app files", () => {
 
   it("does not follow a link that leads out of the app", async () => {
     const response = await get("/leak.txt");
-    expect(await response.text()).toBe(INDEX);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain(SECRET);
+  });
+
+  it.each([
+    ["/sw.js", WORKER, "text/javascript; charset=utf-8"],
+    ["/manifest.webmanifest", MANIFEST, "application/manifest+json; charset=utf-8"],
+  ])("serves %s with its content type", async (pathname, body, type) => {
+    const response = await get(pathname);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("Content-Type")).toBe(type);
+    expect(await response.text()).toBe(body);
+  });
+
+  describe.each(["GET", "HEAD"])("a name of a file that the build has not, on %s", (method) => {
+    it.each(["/robots.txt", "/favicon.ico", "/assets/missing-0000.js", "/jadwal/app.js"])(
+      "answers %s with 404, not the page",
+      async (pathname) => {
+        const response = await get(pathname, { method });
+        expect(response.status).toBe(404);
+        expect(response.headers.get("Content-Type")).toBe("text/plain; charset=utf-8");
+        expect(response.headers.get("Cache-Control")).toBe("no-cache");
+        expect(await response.text()).not.toContain("Portal Wali Murid");
+      },
+    );
+  });
+});
+
+describe("compression", () => {
+  it.each([
+    ["gzip, deflate, br", "br"],
+    ["gzip, deflate", "gzip"],
+    ["br;q=0, gzip", "gzip"],
+    ["*", "br"],
+    ["identity", "identity"],
+    ["", "identity"],
+    [undefined, "identity"],
+  ])("picks %j as %s", (accept, encoding) => {
+    expect(chooseEncoding(accept)).toBe(encoding);
+  });
+
+  it.each([
+    ["br", brotliDecompressSync],
+    ["gzip", gunzipSync],
+  ] as const)("sends a text file as %s when asked, smaller and whole", async (encoding, unpack) => {
+    const response = await rawGet(server.url, "/assets/bundle-77aa.js", {
+      "Accept-Encoding": encoding,
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers["content-encoding"]).toBe(encoding);
+    expect(response.headers["vary"]).toBe("Accept-Encoding");
+    const length = Number(response.headers["content-length"]);
+    expect(length).toBeLessThan(BUNDLE.length / 4);
+    expect(unpack(response.bytes).toString("utf8")).toBe(BUNDLE);
+  });
+
+  it("sends the file as it is to a browser that asks for no encoding", async () => {
+    const response = await rawGet(server.url, "/assets/bundle-77aa.js", {});
+    expect(response.headers["content-encoding"]).toBeUndefined();
+    expect(response.body).toBe(BUNDLE);
+  });
+
+  it.each([
+    ["a picture", "/crest.png"],
+    [`a text under ${COMPRESS_MIN_BYTES} bytes`, "/assets/app-3f2a.js"],
+  ])("sends %s as it is", async (_case, pathname) => {
+    const response = await rawGet(server.url, pathname, { "Accept-Encoding": "br, gzip" });
+    expect(response.status).toBe(200);
+    expect(response.headers["content-encoding"]).toBeUndefined();
   });
 
   it("refuses to change files", async () => {

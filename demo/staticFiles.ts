@@ -1,8 +1,11 @@
-// Serves the built app: a file of the build when the path names one, and the app's page for any
-// other path, so the single-page app loads at any address. Nothing outside the build's folder is
-// ever served, however the path is written and wherever a link inside the folder points.
+// Serves the built app: a file of the build when the path names one, 404 when the path names a
+// file (a dot in its last segment) that the build does not have, and the app's page for any
+// other path, so the single-page app loads at any address. Text files go out compressed, brotli
+// or gzip as the browser asks. Nothing outside the build's folder is ever served, however the
+// path is written and wherever a link inside the folder points.
 import { readFile, realpath, stat } from "node:fs/promises";
 import path from "node:path";
+import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import { HTTP_MESSAGES, HttpFailure, type RequestHandler } from "./httpServer";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -32,7 +35,41 @@ const CONTENT_TYPES: Record<string, string> = {
  * page and the files copied from public/ keep their names across builds and are revalidated.
  */
 export const CACHE_HASHED_ASSET = "public, max-age=31536000, immutable";
+// The service worker's file (sw.js) and the web manifest are among them: the worker keeps its
+// name across builds and is how a browser learns of a new release, so it must be checked at
+// every start, never kept (browsers keep a worker's script a day at most whatever the header
+// says; "no-cache" makes that none).
 export const CACHE_REVALIDATE = "no-cache";
+
+/** Bodies below this size gain nothing from compression. */
+export const COMPRESS_MIN_BYTES = 1024;
+
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|javascript)|image\/svg\+xml)/;
+
+type Encoding = "br" | "gzip" | "identity";
+
+/** The best encoding that the request's Accept-Encoding allows: brotli, then gzip, then none. */
+export function chooseEncoding(accept: string | string[] | undefined): Encoding {
+  const offered = new Map<string, number>();
+  for (const part of String(accept ?? "").split(",")) {
+    const [name = "", ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    offered.set(name.trim(), q ? Number(q.slice(2)) : 1);
+  }
+  const allowed = (name: string) => (offered.get(name) ?? offered.get("*") ?? 0) > 0;
+  if (allowed("br")) return "br";
+  if (allowed("gzip")) return "gzip";
+  return "identity";
+}
+
+function compress(body: Buffer, encoding: Encoding): Buffer {
+  if (encoding === "br") {
+    return brotliCompressSync(body, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+    });
+  }
+  return encoding === "gzip" ? gzipSync(body, { level: 9 }) : body;
+}
 
 /**
  * ".." and NUL never name a file of the app, and a "/" or a backslash that arrived
@@ -58,6 +95,18 @@ export function createStaticFiles(distDir: string): RequestHandler {
     }
   }
 
+  /** Compressed bodies, made once per file and encoding, and again when the file changes. */
+  const bodies = new Map<string, { raw: Buffer; body: Buffer }>();
+  async function compressed(file: string, raw: Buffer, encoding: Encoding): Promise<Buffer> {
+    if (encoding === "identity") return raw;
+    const key = `${encoding} ${file}`;
+    const kept = bodies.get(key);
+    if (kept?.raw.equals(raw)) return kept.body;
+    const body = compress(raw, encoding);
+    bodies.set(key, { raw, body });
+    return body;
+  }
+
   return async function handleStatic(req, res, segments) {
     if (req.method !== "GET" && req.method !== "HEAD") {
       throw new HttpFailure(405, HTTP_MESSAGES.wrongMethod, { Allow: "GET, HEAD" });
@@ -65,8 +114,19 @@ export function createStaticFiles(distDir: string): RequestHandler {
     if (segments.some(isUnsafeSegment)) throw new HttpFailure(400, HTTP_MESSAGES.badPath);
 
     const asked = segments.filter((s) => s !== "" && s !== ".");
-    // Anything that is not a file of the build is a view of the single-page app.
     const asset = asked.length > 0 ? await fileInside(asked) : null;
+    // A name with a dot in it asks for a file ("/favicon.ico", "/sitemap.xml", a script of an
+    // older build): the page in its place would be read as that file, so it is a plain 404.
+    if (!asset && asked.length > 0 && asked.at(-1)!.includes(".")) {
+      res.writeHead(404, {
+        "Content-Type": "text/plain; charset=utf-8",
+        "Cache-Control": CACHE_REVALIDATE,
+        "X-Content-Type-Options": "nosniff",
+      });
+      res.end(req.method === "HEAD" ? undefined : "Not found\n");
+      return;
+    }
+    // Anything else that is not a file of the build is a view of the single-page app.
     const file = asset ?? (await fileInside(["index.html"]));
     if (!file) {
       res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
@@ -74,13 +134,19 @@ export function createStaticFiles(distDir: string): RequestHandler {
       return;
     }
 
-    const body = await readFile(file);
+    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
+    const raw = await readFile(file);
+    const compressible = COMPRESSIBLE.test(type) && raw.length >= COMPRESS_MIN_BYTES;
+    const encoding = compressible ? chooseEncoding(req.headers["accept-encoding"]) : "identity";
+    const body = await compressed(file, raw, encoding);
     const hashedAsset = asset !== null && asked[0] === "assets";
     res.writeHead(200, {
-      "Content-Type": CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream",
+      "Content-Type": type,
       "Content-Length": body.length,
       "X-Content-Type-Options": "nosniff",
       "Cache-Control": hashedAsset ? CACHE_HASHED_ASSET : CACHE_REVALIDATE,
+      ...(compressible ? { Vary: "Accept-Encoding" } : {}),
+      ...(encoding === "identity" ? {} : { "Content-Encoding": encoding }),
     });
     res.end(req.method === "HEAD" ? undefined : body);
   };

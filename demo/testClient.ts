@@ -7,13 +7,19 @@ export interface RawAnswer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   body: string;
+  /** The body's bytes as they came, still compressed if they were. */
+  bytes: Buffer;
 }
 
-/** Sends GET with the path exactly as written. */
-export function rawGet(origin: string, rawPath: string): Promise<RawAnswer> {
+/** Sends GET with the path exactly as written, and only the headers given. */
+export function rawGet(
+  origin: string,
+  rawPath: string,
+  headers: Record<string, string> = {},
+): Promise<RawAnswer> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: hostname, port, path: rawPath }, (res) => {
+    const req = httpRequest({ host: hostname, port, path: rawPath, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (chunk: Buffer) => chunks.push(chunk));
       res.on("end", () =>
@@ -21,6 +27,7 @@ export function rawGet(origin: string, rawPath: string): Promise<RawAnswer> {
           status: res.statusCode ?? 0,
           headers: res.headers,
           body: Buffer.concat(chunks).toString("utf8"),
+          bytes: Buffer.concat(chunks),
         }),
       );
     });

@@ -7,6 +7,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppProviders } from "./app/AppProviders";
 import { setUpNativeApp } from "./app/nativeApp";
+import { registerOfflineWorker } from "./app/offlineWorker";
 import { PortalApp } from "./app/PortalApp";
 import { startStoredSessionCheck } from "./app/signedInView";
 import { applyDocumentMode, resolveInitialMode } from "./appearance/colorMode";
@@ -32,3 +33,7 @@ createRoot(container).render(
     </AppProviders>
   </StrictMode>,
 );
+
+// Once the page has loaded and gone idle, the worker that keeps the app's files for the next
+// start is registered (never in the phone app).
+registerOfflineWorker();

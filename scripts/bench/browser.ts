@@ -152,6 +152,8 @@ export interface RunOptions {
   watch: MarkName[];
   /** Stored as the portal token before any script of the page runs. */
   token?: string;
+  /** Let the app's service worker run (blocked otherwise, as in every other scenario). */
+  serviceWorkers?: boolean;
 }
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -164,7 +166,7 @@ export async function newContext(browser: Browser, options: RunOptions): Promise
     timezoneId: "Asia/Jakarta",
     colorScheme: "light",
     ignoreHTTPSErrors: true,
-    serviceWorkers: "block",
+    serviceWorkers: options.serviceWorkers ? "allow" : "block",
   });
   await context.addInitScript({
     content: `window.__benchConfig = ${JSON.stringify({ watch: options.watch })};\n${PROBE_SOURCE}`,

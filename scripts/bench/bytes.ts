@@ -3,6 +3,9 @@
 // same counting serves the benchmark and any check of a byte budget against a build.
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
+
+/** The service worker's file, as config/offlineWorker.ts names it. */
+const WORKER_FILE = "sw.js";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 /** One entry of Vite's `.vite/manifest.json`. */
@@ -54,8 +57,10 @@ export interface BuildBytes {
   startRoute: FileGroup;
   /** Each lazily imported module with the files it needs beyond the start route. */
   lazy: LazyGroup[];
-  /** Every JS and CSS file of the build. */
+  /** Every JS and CSS file of the build that a page of the app loads. */
   wholeApp: FileGroup;
+  /** The service worker, which runs beside the page and is no file of the page's. */
+  worker: FileGroup;
 }
 
 /** Gzip at level 9 and brotli at quality 11: what a static host precompresses with. */
@@ -187,7 +192,8 @@ export function measureBuildBytes(distDir: string, entry = "index.html"): BuildB
     return { key, ...group(size, js, css) };
   });
 
-  const all = listFiles(distDir);
+  const files = listFiles(distDir);
+  const all = files.filter((file) => file !== WORKER_FILE);
   return {
     entry,
     page: size(manifest[entry]!.src ?? entry),
@@ -197,6 +203,11 @@ export function measureBuildBytes(distDir: string, entry = "index.html"): BuildB
       size,
       all.filter((file) => file.endsWith(".js")),
       all.filter((file) => file.endsWith(".css")),
+    ),
+    worker: group(
+      size,
+      files.filter((file) => file === WORKER_FILE),
+      [],
     ),
   };
 }

@@ -25,6 +25,7 @@ import {
 import {
   ACCOUNT,
   coldStart,
+  dailyStarts,
   interactions,
   memory,
   repeatStart,
@@ -35,13 +36,14 @@ import {
   type Measured,
   type Variant,
 } from "./scenarios";
-import { startFontHost, startStaticServer } from "./server";
+import { nextPort, startFontHost, startStaticServer } from "./server";
 
 const SCENARIOS = [
   "bytes",
   "cold",
   "token",
   "repeat",
+  "daily",
   "signin",
   "interactions",
   "memory",
@@ -51,6 +53,8 @@ type ScenarioName = (typeof SCENARIOS)[number];
 const SCALE_SIZES = [0, 100, 1000, 5000] as const;
 
 const APP_DIST = "dist-bench";
+/** The same app built with its API on another origin, for the daily start with preflights. */
+const CROSS_ORIGIN_DIST = "dist-bench-cross-origin";
 const FLOORS_DIST = "dist-bench-floors";
 const FLOORS_CONFIG = "scripts/bench/vite.floors.config.ts";
 const RESULTS = "bench-results/latest.json";
@@ -172,6 +176,8 @@ function log(message: string) {
 }
 
 function freePort(): Promise<number> {
+  const agreed = nextPort();
+  if (agreed > 0) return Promise.resolve(agreed);
   return new Promise((resolvePort, reject) => {
     const server = createServer();
     server.once("error", reject);
@@ -251,7 +257,7 @@ function makeCertificate(): { key: Buffer; cert: Buffer } | null {
 // ---------------------------------------------------------------------------------------------
 // Builds
 
-async function buildAll(options: Options) {
+async function buildAll(options: Options, crossOriginApi: string) {
   if (options.skipBuild) return;
   log(`Building the app into ${APP_DIST}/ and the floors into ${FLOORS_DIST}/ …`);
   // The default build: the API on the app's own origin, no hosted sign-in client.
@@ -262,6 +268,15 @@ async function buildAll(options: Options) {
     logLevel: "warn",
     build: { outDir: APP_DIST, emptyOutDir: true, manifest: true },
   });
+  if (options.only.has("daily")) {
+    process.env.PORTAL_API_BASE_URL = crossOriginApi;
+    await build({
+      configFile: resolve("vite.config.ts"),
+      logLevel: "warn",
+      build: { outDir: CROSS_ORIGIN_DIST, emptyOutDir: true, manifest: true },
+    });
+    process.env.PORTAL_API_BASE_URL = "";
+  }
   await build({ configFile: resolve(FLOORS_CONFIG), logLevel: "warn" });
 }
 
@@ -423,6 +438,17 @@ async function runScenarios(env: BenchEnv, options: Options) {
     log("Repeat start with a warm HTTP cache");
     await rounds(env, "repeat", variants, runs, t, (v) => repeatStart(env, v));
   }
+  if (only.has("daily")) {
+    log(
+      "Daily starts with the service worker, after a first visit (API here and on another origin)",
+    );
+    const variants = ["app", "no-worker", "cross-origin", "react"] as const;
+    await rounds(env, "daily", variants, runs, t, (v) => {
+      if (v === "react") return repeatStart(env, "react");
+      if (v === "no-worker") return dailyStarts(env, env.urls.app, false);
+      return dailyStarts(env, v === "app" ? env.urls.app : env.crossOriginAppUrl!);
+    });
+  }
   if (only.has("signin")) {
     log('Press on "Masuk", first opening of Nilai and Jadwal');
     await rounds(env, "signin", ["app"], runs, t, () => signInAndTabs(env));
@@ -460,6 +486,8 @@ interface Row {
   key: string;
   unit: "ms" | "KiB" | "MiB" | "n" | "cls" | "share";
   floors?: { scenario: string; key: string; note?: string };
+  /** The app's variant of the scenario whose value is shown; "app" when not given. */
+  variant?: string;
   target?: string;
   /** Whether the target is met; undefined when it cannot be told. */
   met?: () => boolean | undefined;
@@ -487,6 +515,121 @@ const ratio = (a: number, b: number) =>
   Number.isNaN(a) || Number.isNaN(b) || b === 0 ? NaN : a / b;
 const known = (...values: number[]) => values.every((v) => !Number.isNaN(v));
 const check = (values: number[], test: () => boolean) => (known(...values) ? test() : undefined);
+
+/** The daily starts with the service worker, against the React floor's repeat start. */
+function dailyRows(): Row[] {
+  const value = (variant: string, key: string) => get("daily", variant, key);
+  const within = (variant: string, key: string, floorKey: string, share: number) => () =>
+    check(
+      [value(variant, key), value("react", floorKey)],
+      () => value(variant, key) <= share * value("react", floorKey),
+    );
+  const floorMasuk = { scenario: "daily", key: "masuk", note: 'repeat "Masuk" ready' };
+  return [
+    {
+      label: "Worker, repeat start, no token: first contentful paint",
+      scenario: "daily",
+      key: "fcp",
+      unit: "ms",
+      floors: { scenario: "daily", key: "fcp", note: "repeat" },
+      target: "≤ 0.50× React",
+      met: within("app", "fcp", "fcp", 0.5),
+    },
+    {
+      label: 'Worker, repeat start, no token: "Masuk" ready',
+      scenario: "daily",
+      key: "masuk",
+      unit: "ms",
+      floors: { scenario: "daily", key: "masuk", note: "repeat" },
+      target: "≤ 0.50× React",
+      met: within("app", "masuk", "masuk", 0.5),
+    },
+    {
+      label: "Worker, daily start, stored token: profile and six figures shown",
+      scenario: "daily",
+      key: "dashboard",
+      unit: "ms",
+      floors: floorMasuk,
+      target: '≤ 0.70× React "Masuk"',
+      met: within("app", "dashboard", "masuk", 0.7),
+    },
+    {
+      label: "Worker, daily start, stored token: first data request sent",
+      scenario: "daily",
+      key: "dataStart",
+      unit: "ms",
+    },
+    {
+      label: "Worker, daily start, stored token: last data answer in",
+      scenario: "daily",
+      key: "dataEnd",
+      unit: "ms",
+    },
+    {
+      label: "No worker, repeat start, no token: first contentful paint",
+      scenario: "daily",
+      variant: "no-worker",
+      key: "fcp",
+      unit: "ms",
+      floors: { scenario: "daily", key: "fcp", note: "repeat" },
+    },
+    {
+      label: 'No worker, repeat start, no token: "Masuk" ready',
+      scenario: "daily",
+      variant: "no-worker",
+      key: "masuk",
+      unit: "ms",
+      floors: { scenario: "daily", key: "masuk", note: "repeat" },
+    },
+    {
+      label: "No worker, daily start, stored token: profile and six figures shown",
+      scenario: "daily",
+      variant: "no-worker",
+      key: "dashboard",
+      unit: "ms",
+      floors: floorMasuk,
+    },
+    {
+      label: "No worker, daily start, stored token: first data request sent",
+      scenario: "daily",
+      variant: "no-worker",
+      key: "dataStart",
+      unit: "ms",
+    },
+    {
+      label: "Worker, daily start, API on another origin: profile and six figures shown",
+      scenario: "daily",
+      variant: "cross-origin",
+      key: "dashboard",
+      unit: "ms",
+      floors: floorMasuk,
+      target: '≤ 0.70× React "Masuk"',
+      met: within("cross-origin", "dashboard", "masuk", 0.7),
+    },
+    {
+      label: "Worker, daily start, API on another origin: last data answer in",
+      scenario: "daily",
+      variant: "cross-origin",
+      key: "dataEnd",
+      unit: "ms",
+    },
+    {
+      label: 'Worker, no network: "Masuk" ready',
+      scenario: "daily",
+      key: "offlineMasuk",
+      unit: "ms",
+    },
+    {
+      label: "Worker, no network: requests for the app's files on the network",
+      scenario: "daily",
+      key: "offlineAppRequests",
+      unit: "n",
+      target: "0",
+      met: () =>
+        check([value("app", "offlineAppRequests")], () => value("app", "offlineAppRequests") === 0),
+    },
+  ];
+}
 
 function buildRows(cycles: number): Row[] {
   const app = (s: string, k: string) => get(s, "app", k);
@@ -616,6 +759,7 @@ function buildRows(cycles: number): Row[] {
       unit: "KiB",
       floors: { scenario: "repeat", key: "transferKiB" },
     },
+    ...dailyRows(),
     {
       label: 'Press on "Masuk" to the dashboard',
       scenario: "signin",
@@ -770,6 +914,7 @@ function buildRows(cycles: number): Row[] {
       key: "wholeBrotli",
       unit: "KiB",
     },
+    { label: "Bytes: service worker, gzip", scenario: "bytes", key: "workerGzip", unit: "KiB" },
   ];
   return rows;
 }
@@ -807,10 +952,13 @@ function printTable(rows: Row[], only: Set<ScenarioName>, runs: number) {
   const lines: string[][] = [header];
   for (const row of rows) {
     if (!only.has(row.scenario as ScenarioName)) continue;
-    const n = count(row.scenario, "app", row.key);
+    const variant = row.variant ?? "app";
+    const n = count(row.scenario, variant, row.key);
     // A yes-or-no figure reads as how many runs said yes.
     const appValue =
-      row.unit === "share" ? mean(row.scenario, "app", row.key) : get(row.scenario, "app", row.key);
+      row.unit === "share"
+        ? mean(row.scenario, variant, row.key)
+        : get(row.scenario, variant, row.key);
     const floor = (variant: Variant) =>
       row.floors ? get(row.floors.scenario, variant, row.floors.key) : NaN;
     const floorText = (variant: Variant) => {
@@ -894,7 +1042,9 @@ async function main() {
   const options = readOptions(process.argv.slice(2));
   const startedAt = new Date();
   const host = machine();
-  await buildAll(options);
+  // The API on another origin listens on a port known before the build that names it.
+  const crossOriginApiPort = await freePort();
+  await buildAll(options, `http://127.0.0.1:${crossOriginApiPort}/api`);
 
   const appBytes = measureBuildBytes(APP_DIST, "index.html");
   const reactBytes = measureBuildBytes(FLOORS_DIST, "react/index.html");
@@ -911,6 +1061,7 @@ async function main() {
             dashboardGzip: dashboardGroup ? KiB(dashboardGroup.total.gzip) : NaN,
             wholeGzip: KiB(bytes.wholeApp.total.gzip),
             wholeBrotli: KiB(bytes.wholeApp.total.brotli),
+            workerGzip: KiB(bytes.worker.total.gzip),
           }
         : {}),
     },
@@ -929,6 +1080,19 @@ async function main() {
     cleanups.push(() => appServer.close());
     const floorServer = await startStaticServer({ root: resolve(FLOORS_DIST) });
     cleanups.push(() => floorServer.close());
+    let crossOriginAppUrl: string | undefined;
+    if (options.only.has("daily")) {
+      const api = await startStaticServer({
+        root: resolve(APP_DIST),
+        apiTarget: demo.origin,
+        crossOrigin: true,
+        port: crossOriginApiPort,
+      });
+      cleanups.push(() => api.close());
+      const page = await startStaticServer({ root: resolve(CROSS_ORIGIN_DIST) });
+      cleanups.push(() => page.close());
+      crossOriginAppUrl = `${page.origin}/`;
+    }
     const certificate = makeCertificate();
     const fontHost = certificate ? await startFontHost(certificate) : null;
     if (fontHost) cleanups.push(() => fontHost.close());
@@ -962,6 +1126,7 @@ async function main() {
         plain: `${floorServer.origin}/plain/`,
       },
       appOrigin: appServer.origin,
+      crossOriginAppUrl,
       token,
       sampleAttendance: (await attendance.json()) as AttendanceResponse,
       startRouteFiles: new Set(

@@ -18,11 +18,14 @@ export interface RunningServer {
   port: number;
   /** How many answers went out with each content encoding ("identity" for none). */
   encodings: Record<string, number>;
+  /** Every request that reached the server, as its path and query, in order. */
+  served: string[];
   close(): Promise<void>;
 }
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".json": "application/json; charset=utf-8",
@@ -37,7 +40,7 @@ const TYPES: Record<string, string> = {
 };
 
 const compressible = (type: string) =>
-  /^text\/|^application\/(json|javascript)|^image\/svg\+xml|^font\/ttf/.test(type);
+  /^text\/|^application\/(json|manifest\+json|javascript)|^image\/svg\+xml|^font\/ttf/.test(type);
 
 interface Body {
   raw: Buffer;
@@ -101,10 +104,21 @@ function send(
   response.end(request.method === "HEAD" ? undefined : bytes);
 }
 
-function listen(server: http.Server | https.Server): Promise<number> {
+let portsTaken = 0;
+
+/**
+ * The port for the next server of the run: with BENCH_PORT_BASE set, the next one from it (the
+ * run's servers then stay within a range agreed on a shared machine), else any free port.
+ */
+export function nextPort(): number {
+  const base = Number(process.env.BENCH_PORT_BASE ?? "");
+  return Number.isInteger(base) && base > 0 ? base + portsTaken++ : 0;
+}
+
+function listen(server: http.Server | https.Server, port = nextPort()): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => resolve((server.address() as AddressInfo).port));
+    server.listen(port, "127.0.0.1", () => resolve((server.address() as AddressInfo).port));
   });
 }
 
@@ -124,6 +138,14 @@ export interface StaticServerOptions {
   root: string;
   /** Where /api/ goes ("http://127.0.0.1:PORT"); without it /api/ is served like any path. */
   apiTarget?: string;
+  /**
+   * Serve /api/ to pages of other origins, as a school's server on its own host does: a
+   * preflight is answered, every answer allows any origin. No Access-Control-Max-Age, so each
+   * request has its preflight, as at a start a day after the last one.
+   */
+  crossOrigin?: boolean;
+  /** The port to listen on; the next of the run when not given. */
+  port?: number;
 }
 
 export async function startStaticServer(options: StaticServerOptions): Promise<RunningServer> {
@@ -144,9 +166,23 @@ export async function startStaticServer(options: StaticServerOptions): Promise<R
     return null;
   };
 
+  const served: string[] = [];
   const server = http.createServer((request, response) => {
+    served.push(request.url ?? "/");
     const url = new URL(request.url ?? "/", "http://127.0.0.1");
     if (options.apiTarget && url.pathname.startsWith("/api/")) {
+      if (options.crossOrigin) {
+        response.setHeader("Access-Control-Allow-Origin", "*");
+        response.setHeader("Timing-Allow-Origin", "*");
+        if (request.method === "OPTIONS") {
+          response.writeHead(204, {
+            "Access-Control-Allow-Methods": "GET, POST",
+            "Access-Control-Allow-Headers": "Authorization, Content-Type",
+          });
+          response.end();
+          return;
+        }
+      }
       forward(request, response, options.apiTarget, encodings);
       return;
     }
@@ -191,8 +227,8 @@ export async function startStaticServer(options: StaticServerOptions): Promise<R
       encodings,
     );
   });
-  const port = await listen(server);
-  return { origin: `http://127.0.0.1:${port}`, port, encodings, close: closer(server) };
+  const port = await listen(server, options.port);
+  return { origin: `http://127.0.0.1:${port}`, port, encodings, served, close: closer(server) };
 }
 
 /** Passes a request to the demo server; JSON answers are compressed like the files. */
@@ -315,6 +351,7 @@ export async function startFontHost(certificate: {
     origin: `https://127.0.0.1:${port}`,
     port,
     encodings,
+    served: [],
     files: pair,
     close: closer(server),
   };

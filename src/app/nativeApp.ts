@@ -15,6 +15,11 @@ const capacitorBridge: NativeBridge = {
   setStyle: (options) => StatusBar.setStyle(options),
 };
 
+/** Whether the app runs inside the phone app's web view rather than in a browser. */
+export function runsAsNativeApp(bridge: Pick<NativeBridge, "isNativePlatform"> = capacitorBridge) {
+  return bridge.isNativePlatform();
+}
+
 export { NATIVE_APP_CLASS };
 
 /**
