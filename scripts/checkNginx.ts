@@ -140,7 +140,7 @@ async function ask(origin: string, dist: string): Promise<Expectation[]> {
     view.status === 200 && (await view.text()).includes('id="root"'),
     String(view.status),
   );
-  for (const missing of ["/robots.txt", "/favicon.ico", "/assets/none.js"]) {
+  for (const missing of ["/sitemap.xml", "/favicon.ico", "/assets/none.js"]) {
     const answer = await get(missing);
     expect(`${missing} answers 404`, answer.status === 404, String(answer.status));
   }
