@@ -53,6 +53,10 @@ export default defineConfig({
     // A service worker would answer requests that the tests route or abort from its cache;
     // only the worker's own tests (e2e/offlineWorker.test.ts) let it run.
     serviceWorkers: "block",
+    // The demo server sends the build's Content-Security-Policy, which also refuses the style
+    // and script tags that tests add to the page (to hide a drawing, to read the clock). The
+    // app runs under the policy in e2e/securityHeaders.test.ts, which turns this off.
+    bypassCSP: true,
   },
   webServer: [
     demoServer(ports.app, appDist, "PORTAL_API_BASE_URL= HOSTED_AUTH_ENDPOINT="),

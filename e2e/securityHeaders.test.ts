@@ -20,7 +20,7 @@ const STAND_IN_FONT = [
 ].find((file) => existsSync(file));
 
 test.describe("the app under the build's security headers", () => {
-  test.use({ viewport: { width: 1280, height: 900 } });
+  test.use({ viewport: { width: 1280, height: 900 }, bypassCSP: false });
 
   test("signs in, draws every tab with the web font, and the policy refuses nothing", async ({
     page,
