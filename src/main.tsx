@@ -9,7 +9,7 @@ import { AppProviders } from "./app/AppProviders";
 import { setUpNativeApp } from "./app/nativeApp";
 import { registerOfflineWorker } from "./app/offlineWorker";
 import { PortalApp } from "./app/PortalApp";
-import { startStoredSessionCheck } from "./app/signedInView";
+import { beginStartUpCheck } from "./app/startUpCheck";
 import { applyDocumentMode, resolveInitialMode } from "./appearance/colorMode";
 
 // The page's inline script has already marked the mode for the first paint; this is the
@@ -18,7 +18,7 @@ applyDocumentMode(resolveInitialMode());
 
 // With a stored token, the records and the dashboard's code are requested now, before React
 // draws anything; the root takes up this very check when it appears.
-startStoredSessionCheck();
+beginStartUpCheck();
 
 // Not awaited: the status bar is styled while the first drawing goes on.
 setUpNativeApp();

@@ -7,37 +7,37 @@ import { DashboardDownloadFailure } from "./DashboardDownloadFailure";
 import { LoadingView } from "./LoadingView";
 import { PortalFaultBoundary } from "./PortalFaultBoundary";
 import {
-  checkStoredSession,
-  loadSignedInView,
-  settledStoredSessionCheck,
+  takeStartUpCheck,
+  loadPortalData,
+  settledStartUpCheck,
   warmDateFormatting,
-  type SignedInView,
-} from "./signedInView";
+  type SignedInSession,
+} from "./startUpCheck";
 
 /** The portal root: loading, then the sign-in screen or the dashboard. Owns the bundle. */
 export function PortalApp() {
   // Known before the first drawing when start-up's check has already settled: then the first
   // drawing is the screen that follows, with no loading view before it.
-  const [settled] = useState(settledStoredSessionCheck);
+  const [settled] = useState(settledStartUpCheck);
   const [loading, setLoading] = useState(settled === null);
-  const [data, setData] = useState<PortalData | null>(settled?.view?.data ?? null);
+  const [data, setData] = useState<PortalData | null>(settled?.session?.data ?? null);
   // Held here, where it outlives sign-outs: code that arrived, on the first try or a later one,
   // is what every later sign-in draws.
   const [Dashboard, setDashboard] = useState<DashboardComponent | null>(
-    () => settled?.view?.dashboard ?? null,
+    () => settled?.session?.dashboard ?? null,
   );
   const [downloadingAgain, setDownloadingAgain] = useState(false);
   const checkTaken = useRef(false);
 
   // The bundle and the code in one drawing: the dashboard appears complete, never half-loaded.
-  const show = useCallback(({ data, dashboard }: SignedInView) => {
+  const show = useCallback(({ data, dashboard }: SignedInSession) => {
     setData(data);
     if (dashboard) setDashboard(() => dashboard);
   }, []);
 
   // Never touches the token: after a sign-in whose load fails, the new token stays stored, and
   // only the start-up check of a later run decides about it.
-  const loadPortalData = useCallback(async () => show(await loadSignedInView()), [show]);
+  const loadAfterSignIn = useCallback(async () => show(await loadPortalData()), [show]);
 
   const downloadAgain = useCallback(() => {
     setDownloadingAgain(true);
@@ -62,15 +62,15 @@ export function PortalApp() {
     // sending the three requests twice.
     if (checkTaken.current) return;
     checkTaken.current = true;
-    void checkStoredSession().then((view) => {
-      if (view) show(view);
+    void takeStartUpCheck().then((session) => {
+      if (session) show(session);
       setLoading(false);
     });
   }, [show]);
 
   let screen;
   if (loading) screen = <LoadingView />;
-  else if (!data) screen = <SignedOutView onSignedIn={loadPortalData} />;
+  else if (!data) screen = <SignedOutView onSignedIn={loadAfterSignIn} />;
   else if (Dashboard) screen = <Dashboard data={data} onSignOut={signOut} />;
   else if (downloadingAgain) screen = <LoadingView />;
   else screen = <DashboardDownloadFailure onRetry={downloadAgain} />;

@@ -24,7 +24,7 @@ vi.mock("../api/portalApi", () => ({
 
 let run: {
   PortalApp: typeof import("./PortalApp").PortalApp;
-  startStoredSessionCheck: typeof import("./signedInView").startStoredSessionCheck;
+  beginStartUpCheck: typeof import("./startUpCheck").beginStartUpCheck;
   portalApi: typeof import("../api/portalApi").portalApi;
 };
 
@@ -32,9 +32,9 @@ beforeEach(async () => {
   vi.resetModules();
   localStorage.clear();
   const { PortalApp } = await import("./PortalApp");
-  const { startStoredSessionCheck } = await import("./signedInView");
+  const { beginStartUpCheck } = await import("./startUpCheck");
   const { portalApi } = await import("../api/portalApi");
-  run = { PortalApp, startStoredSessionCheck, portalApi };
+  run = { PortalApp, beginStartUpCheck, portalApi };
   vi.clearAllMocks();
   vi.mocked(portalApi.me).mockResolvedValue(PORTAL_DATA.me);
   vi.mocked(portalApi.summary).mockResolvedValue(PORTAL_DATA.summary);
@@ -57,14 +57,14 @@ describe("start-up with a stored token", () => {
   beforeEach(() => localStorage.setItem(PORTAL_TOKEN_KEY, "token-lama"));
 
   it("sends the three requests before the root is drawn", () => {
-    run.startStoredSessionCheck();
+    run.beginStartUpCheck();
     expect(run.portalApi.me).toHaveBeenCalledTimes(1);
     expect(run.portalApi.summary).toHaveBeenCalledTimes(1);
     expect(run.portalApi.attendance).toHaveBeenCalledTimes(1);
   });
 
   it("draws the dashboard as the very first screen when everything was in before the root", async () => {
-    run.startStoredSessionCheck();
+    run.beginStartUpCheck();
     await settle();
     drawRoot();
     // No drawing in between: the first one is the dashboard.
@@ -73,7 +73,7 @@ describe("start-up with a stored token", () => {
   });
 
   it("takes over the requests already out when the root comes first, sending none of its own", async () => {
-    run.startStoredSessionCheck();
+    run.beginStartUpCheck();
     drawRoot();
     expect(screen.getByText("Memuat…")).toBeInTheDocument();
     await settle();
@@ -84,7 +84,7 @@ describe("start-up with a stored token", () => {
 
 describe("start-up without a token", () => {
   it("draws the sign-in screen as the very first screen, without a request", () => {
-    run.startStoredSessionCheck();
+    run.beginStartUpCheck();
     drawRoot();
     expect(screen.getByRole("heading", { name: "Masuk" })).toBeInTheDocument();
     expect(screen.queryByText("Memuat…")).not.toBeInTheDocument();

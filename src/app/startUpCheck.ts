@@ -6,7 +6,7 @@ import { formatLongDate, formatMonthYear } from "../portal/shared/formatDate";
 import { loadDashboard, type DashboardComponent } from "./dashboardChunk";
 
 /** What the signed-in screen needs: the bundle, and the dashboard's code unless it failed. */
-export type SignedInView = {
+export type SignedInSession = {
   data: PortalData;
   /** Absent when the code did not download; the root then offers to download it again. */
   dashboard: DashboardComponent | null;
@@ -27,7 +27,7 @@ function requestPortalData(): Promise<PortalData> {
  * dashboard is drawn once, complete, with no loading view between. Fails with the records'
  * failure; a failed download alone still delivers the bundle. Never touches the token.
  */
-export async function loadSignedInView(): Promise<SignedInView> {
+export async function loadPortalData(): Promise<SignedInSession> {
   const code = loadDashboard().catch(() => null);
   warmDateFormatting();
   const data = await requestPortalData();
@@ -44,39 +44,39 @@ export function isRejection(failure: unknown): boolean {
 }
 
 /**
- * The start-up check: with a stored token, the signed-in view is loaded, and a token that the
- * server rejects is removed. Yields the view, or nothing for the sign-in screen (no token, or
+ * The start-up check: with a stored token, the signed-in session is loaded, and a token that the
+ * server rejects is removed. Yields the session, or nothing for the sign-in screen (no token, or
  * the load failed). It shows nothing itself: a parent whose session ended simply sees the
  * sign-in screen, and one whose network failed gets the stored session tried at the next start.
  */
-async function runStartUpCheck(): Promise<SignedInView | null> {
+async function runStartUpCheck(): Promise<SignedInSession | null> {
   if (!readPortalToken()) return null;
   try {
-    return await loadSignedInView();
+    return await loadPortalData();
   } catch (failure) {
     if (isRejection(failure)) clearPortalToken();
     return null;
   }
 }
 
-let startedAhead: Promise<SignedInView | null> | null = null;
-let settledAhead: { view: SignedInView | null } | null = null;
+let startedAhead: Promise<SignedInSession | null> | null = null;
+let settledAhead: { session: SignedInSession | null } | null = null;
 
 /**
  * Starts the start-up check at once, before the root is drawn, so that the requests go out as
  * soon as the program runs; the root takes it over when it appears.
  */
-export function startStoredSessionCheck(): void {
+export function beginStartUpCheck(): void {
   if (startedAhead) return;
   if (!readPortalToken()) {
     // Nothing to wait for: the root's first drawing is the sign-in screen.
-    settledAhead = { view: null };
+    settledAhead = { session: null };
     startedAhead = Promise.resolve(null);
     return;
   }
   startedAhead = runStartUpCheck();
-  void startedAhead.then((view) => {
-    settledAhead = { view };
+  void startedAhead.then((session) => {
+    settledAhead = { session };
   });
 }
 
@@ -84,12 +84,12 @@ export function startStoredSessionCheck(): void {
  * The outcome of the check started ahead, when it is known already: on a slow phone the answers
  * and the code are often in before the root's first drawing, which then needs no loading view.
  */
-export function settledStoredSessionCheck(): { view: SignedInView | null } | null {
+export function settledStartUpCheck(): { session: SignedInSession | null } | null {
   return settledAhead;
 }
 
 /** The start-up check for the root: the one started ahead, or else a new one. */
-export function checkStoredSession(): Promise<SignedInView | null> {
+export function takeStartUpCheck(): Promise<SignedInSession | null> {
   return startedAhead ?? runStartUpCheck();
 }
 
