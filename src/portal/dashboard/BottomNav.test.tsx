@@ -2,13 +2,10 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { BottomNav } from "./BottomNav";
-import type { PortalTabId } from "./portalTabs";
+import { PORTAL_TABS, type PortalTabId } from "./portalTabs";
 
-const TABS: [PortalTabId, string][] = [
-  ["ringkasan", "Ringkasan"],
-  ["nilai", "Nilai"],
-  ["jadwal", "Jadwal"],
-];
+/** Every tab with the text of its button here. */
+const TABS = PORTAL_TABS.map((tab): [PortalTabId, string] => [tab.id, tab.shortLabel]);
 
 function renderBar(active: PortalTabId, onSelect = vi.fn()) {
   render(<BottomNav active={active} onSelect={onSelect} />);

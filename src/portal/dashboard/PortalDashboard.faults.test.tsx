@@ -2,6 +2,7 @@ import { screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithProviders } from "../../../test/renderWithProviders";
 import { PortalDashboard } from "./PortalDashboard";
+import { PORTAL_TABS, type PortalTabId } from "./portalTabs";
 import { PORTAL_DATA } from "../shared/testFixtures";
 
 // Which tab's view fails while it is drawn, as a record that passed its check might still make
@@ -38,8 +39,8 @@ const TABS = {
   ringkasan: { label: "Ringkasan", content: "Ringkasan periode" },
   nilai: { label: "Nilai & E-Rapor", content: "Daftar nilai" },
   jadwal: { label: "Jadwal", content: "Kalender jadwal" },
-} as const;
-type TabId = keyof typeof TABS;
+} as const satisfies Record<PortalTabId, { label: string; content: string }>;
+type TabId = PortalTabId;
 
 const topBar = () => within(screen.getByRole("navigation", { name: "Menu tab" }));
 const region = (id: TabId) => within(screen.getByRole("region", { name: TABS[id].label }));
@@ -51,7 +52,7 @@ beforeEach(() => {
 });
 
 describe("a tab that fails while it is drawn", () => {
-  it.each<TabId>(["ringkasan", "nilai", "jadwal"])(
+  it.each(PORTAL_TABS.map((tab) => tab.id))(
     "(%s) shows the framed message in its place, and the rest of the dashboard works",
     async (failing) => {
       broken[failing] = true;

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderWithProviders } from "../../../test/renderWithProviders";
 import { PortalDashboard } from "./PortalDashboard";
+import { PORTAL_TABS } from "./portalTabs";
 import { formatPrintDate } from "./PrintHeader";
 import { STUDENT } from "../../../test/student";
 import { PORTAL_DATA } from "../shared/testFixtures";
@@ -29,7 +30,7 @@ const printing = (event: "beforeprint" | "afterprint") =>
 function printedFacts() {
   const heading = screen.getByRole("heading", {
     level: 1,
-    name: /^(Laporan Nilai|Ringkasan|Jadwal)$/,
+    name: new RegExp(`^(${PORTAL_TABS.map((tab) => tab.printTitle).join("|")})$`),
   });
   // eslint-disable-next-line testing-library/no-node-access -- the header is a plain box with no role, found from its heading
   const header = within(heading.parentElement!);
@@ -51,11 +52,7 @@ describe("the printed header", () => {
     expect(screen.queryByText("SMPN 1 Marisun")).not.toBeInTheDocument();
   });
 
-  it.each([
-    ["Ringkasan", "Ringkasan", false],
-    ["Nilai & E-Rapor", "Laporan Nilai", true],
-    ["Jadwal", "Jadwal", false],
-  ])(
+  it.each(PORTAL_TABS.map((tab) => [tab.label, tab.printTitle, tab.id === "nilai"] as const))(
     "of the %s tab is headed %s and names the student, and the semester only for the grades",
     async (tab, title, withSemester) => {
       renderWithProviders(<PortalDashboard data={PORTAL_DATA} onSignOut={() => {}} />);

@@ -3,17 +3,13 @@ import type { PortalData, Student } from "../../api/records";
 import { AccountMenu } from "./AccountMenu";
 import { BottomNav } from "./BottomNav";
 import { Crest } from "../shared/Crest";
-import { formatMonthYear } from "../shared/formatDate";
-import { GradesView } from "../grades/GradesView";
 import { ShownSemesterContext } from "../grades/shownSemester";
 import styles from "./PortalDashboard.module.css";
 import { INITIAL_TAB_STATE, PORTAL_TABS, selectTab, type PortalTabId } from "./portalTabs";
 import { PrintHeader } from "./PrintHeader";
-import { ProfileCard } from "./ProfileCard";
-import { ScheduleView } from "../schedule/ScheduleView";
 import { announceScreenHandOver, useFocusOnArrival } from "../shared/screenFocus";
 import { TabBoundary } from "../shared/TabBoundary";
-import { SummaryView } from "../summary/SummaryView";
+import { TAB_VIEWS } from "./tabViews";
 
 const BRAND_WORD = "KOLDENA";
 const PRODUCT_NAME = "Portal Wali Murid";
@@ -131,31 +127,11 @@ type TabContentProps = {
  */
 const TabContent = memo(
   function TabContent({ id, data }: TabContentProps) {
-    switch (id) {
-      case "ringkasan":
-        return <SummaryTab data={data} />;
-      case "nilai":
-        return <GradesView />;
-      case "jadwal":
-        return <ScheduleView />;
-    }
+    const View = TAB_VIEWS[id];
+    return <View data={data} />;
   },
   (before, after) => before.id === after.id && before.data === after.data && !after.shown,
 );
-
-/** The profile and the summary: drawn from the bundle alone, so again only when it changes. */
-const SummaryTab = memo(function SummaryTab({ data }: { data: PortalData }) {
-  return (
-    <div className={styles.stack}>
-      <ProfileCard student={data.me.student} guardians={data.me.guardians} />
-      <SummaryView
-        summary={data.summary}
-        attendance={data.attendance}
-        monthLabel={formatMonthYear(data.summary.periodFrom)}
-      />
-    </div>
-  );
-});
 
 function TopTabBar({
   active,

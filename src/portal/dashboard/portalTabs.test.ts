@@ -9,11 +9,18 @@ import {
 } from "./portalTabs";
 
 describe("PORTAL_TABS", () => {
-  it("lists Ringkasan, Nilai and Jadwal in this order with both labels", () => {
-    expect(PORTAL_TABS.map(({ id, label, shortLabel }) => [id, label, shortLabel])).toEqual([
-      ["ringkasan", "Ringkasan", "Ringkasan"],
-      ["nilai", "Nilai & E-Rapor", "Nilai"],
-      ["jadwal", "Jadwal", "Jadwal"],
+  it("lists Ringkasan, Nilai and Jadwal in this order with both labels and the printout's heading", () => {
+    expect(
+      PORTAL_TABS.map(({ id, label, shortLabel, printTitle }) => [
+        id,
+        label,
+        shortLabel,
+        printTitle,
+      ]),
+    ).toEqual([
+      ["ringkasan", "Ringkasan", "Ringkasan", "Ringkasan"],
+      ["nilai", "Nilai & E-Rapor", "Nilai", "Laporan Nilai"],
+      ["jadwal", "Jadwal", "Jadwal", "Jadwal"],
     ]);
   });
 });

@@ -1,10 +1,13 @@
 import { CalendarDays, GraduationCap, LayoutDashboard, type LucideIcon } from "lucide-react";
 
-export type PortalTabId = "ringkasan" | "nilai" | "jadwal";
-
-export type PortalTab = {
-  id: PortalTabId;
-  /** The text of the top tab bar. */
+/**
+ * One tab as both bars, its region and its printout name it. Its view is joined to it in
+ * `tabViews.tsx`, keyed by this id, so that this list stays free of the views and their styles:
+ * the browser tests and the screenshot script read it under Node, which loads no CSS module.
+ */
+export type PortalTabEntry = {
+  id: string;
+  /** The text of the top tab bar, and the name of the tab's region. */
   label: string;
   /** The text of the bottom bar, where space is short. */
   shortLabel: string;
@@ -13,8 +16,11 @@ export type PortalTab = {
   printTitle: string;
 };
 
-/** The dashboard's tabs; their order is the order in both bars and the bubble's position. */
-export const PORTAL_TABS: readonly PortalTab[] = [
+/**
+ * The dashboard's tabs; their order is the order in both bars and the bubble's position. A new
+ * tab is one entry here and its view in `TAB_VIEWS`, which the compiler then asks for.
+ */
+export const PORTAL_TABS = [
   {
     id: "ringkasan",
     label: "Ringkasan",
@@ -30,7 +36,11 @@ export const PORTAL_TABS: readonly PortalTab[] = [
     printTitle: "Laporan Nilai",
   },
   { id: "jadwal", label: "Jadwal", shortLabel: "Jadwal", icon: CalendarDays, printTitle: "Jadwal" },
-];
+] as const satisfies readonly PortalTabEntry[];
+
+export type PortalTabId = (typeof PORTAL_TABS)[number]["id"];
+
+export type PortalTab = PortalTabEntry & { id: PortalTabId };
 
 export type TabState = {
   activeTab: PortalTabId;
