@@ -6,9 +6,6 @@ export type GradeCardProps = {
   grade: SubjectGrade;
 };
 
-// The component scores in their order of display, as the records list them.
-export { GRADE_COMPONENT_KEYS };
-
 /**
  * A figure as the school recorded it: the shortest decimal that reads back as the same number
  * (85, 87.5), never rounded. String() gives that except for very large or very small numbers,
@@ -16,8 +13,6 @@ export { GRADE_COMPONENT_KEYS };
  */
 export function formatFigure(value: number): string {
   const text = String(value);
-  // Records are not checked on arrival; a figure sent as text is shown as it came.
-  if (typeof value !== "number") return text;
   const e = text.indexOf("e");
   if (e === -1) return text;
   const sign = text.startsWith("-") ? "-" : "";
@@ -32,6 +27,7 @@ export function formatFigure(value: number): string {
 
 /** A subject's average over its component scores; a missing score leaves no empty cell. */
 export function GradeCard({ grade }: GradeCardProps) {
+  // In the records' order, which is the order of display.
   const components = GRADE_COMPONENT_KEYS.flatMap((key) => {
     const value = grade[key];
     // 0 is a score; only null and absent mean "not recorded".

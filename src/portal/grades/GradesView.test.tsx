@@ -5,9 +5,14 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithProviders } from "../../../test/renderWithProviders";
 import { ApiError } from "../../api/apiClient";
 import { portalApi } from "../../api/portalApi";
-import type { GradesResponse, SubjectGrade, Term } from "../../api/records";
+import {
+  GRADE_COMPONENT_KEYS,
+  type GradesResponse,
+  type SubjectGrade,
+  type Term,
+} from "../../api/records";
 import { formatFigure } from "./GradeCard";
-import { GRADE_COMPONENT_KEYS, GradesView } from "./GradesView";
+import { GradesView } from "./GradesView";
 import { deferred, type Deferred } from "../shared/testFixtures";
 
 vi.mock("../../api/portalApi", () => ({ portalApi: { grades: vi.fn(), schedule: vi.fn() } }));
@@ -253,10 +258,6 @@ describe("figures", () => {
   ])("writes %s as %s", (value, text) => {
     expect(formatFigure(value)).toBe(text);
     expect(Number(text)).toBe(value === 0 ? 0 : value);
-  });
-
-  it("shows a figure that came as text unchanged", () => {
-    expect(formatFigure("Sedang 1e3" as unknown as number)).toBe("Sedang 1e3");
   });
 });
 

@@ -12,8 +12,6 @@ import { useReportShownSemester } from "./shownSemester";
 import { TabSpinner } from "../shared/TabSpinner";
 import { useOneLoad } from "../shared/useOneLoad";
 
-export { GRADE_COMPONENT_KEYS } from "./GradeCard";
-
 type TermId = Term["id"];
 
 /**

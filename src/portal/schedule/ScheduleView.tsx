@@ -16,8 +16,6 @@ import styles from "./ScheduleView.module.css";
 import { TabSpinner } from "../shared/TabSpinner";
 import { useOneLoad } from "../shared/useOneLoad";
 
-export { DAY_OF_WEEK_KEYS, WEEKDAY_LABELS, type CalendarCell } from "./calendar";
-
 const EMPTY_SCHEDULE: readonly ScheduleEntry[] = [];
 
 export function ScheduleView() {
