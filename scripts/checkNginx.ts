@@ -238,7 +238,9 @@ export async function checkNginxExample(port: number): Promise<Expectation[] | n
       HOSTED_AUTH_ENDPOINT: "",
     });
     const apiPort = port + 1;
-    const api = spawn("npx", ["tsx", "demo/server.ts"], {
+    // Node itself, with tsx loaded, so that stopping the child stops the server (npx would
+    // leave its own child running).
+    const api = spawn(process.execPath, ["--import", "tsx", "demo/server.ts"], {
       cwd: ROOT,
       env: { ...process.env, DEMO_PORT: String(apiPort), DEMO_DIST: dist },
       stdio: "ignore",
