@@ -1,17 +1,10 @@
 import { expect, test } from "@playwright/test";
 import { existsSync, readFileSync } from "node:fs";
-import path from "node:path";
+import { readSecurityHeaders } from "../demo/securityHeaders";
 import { appDist } from "../playwright.config";
 import { DEMO_ACCOUNTS, signInThroughForm, topTab, uncaughtFaults } from "./fixtures";
 
 const [aditya] = DEMO_ACCOUNTS;
-
-/** What the build wrote beside its files, and the demo server sends with them. */
-const builtHeaders = () =>
-  JSON.parse(readFileSync(path.join(appDist, "security-headers.json"), "utf8")) as Record<
-    string,
-    string
-  >;
 
 /** A typeface of this machine to serve as the web font (Chromium's package brings these). */
 const STAND_IN_FONT = [
@@ -63,7 +56,8 @@ test.describe("the app under the build's security headers", () => {
     const faults = uncaughtFaults(page);
 
     const answer = await page.goto("/");
-    const headers = builtHeaders();
+    // What the build wrote beside its files, and the demo server sends with them.
+    const headers = await readSecurityHeaders(appDist);
     expect(Object.keys(headers)).toContain("Content-Security-Policy");
     for (const [name, value] of Object.entries(headers)) {
       expect(answer?.headers()[name.toLowerCase()], name).toBe(value);

@@ -10,7 +10,10 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gunzipSync } from "node:zlib";
-import { SECURITY_HEADERS_JSON, SECURITY_HEADERS_NGINX } from "../config/securityHeaders.ts";
+import { SECURITY_HEADERS_NGINX } from "../config/securityHeaders.ts";
+import { readSecurityHeaders } from "../demo/securityHeaders.ts";
+import { buildDefaultApp, startDemoServer, type RunningDemo } from "./demoApp.ts";
+import { answers } from "./findChromium.ts";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 export const EXAMPLE_CONFIG = path.join(ROOT, "docs/nginx/portal-wali-murid.conf");
@@ -84,37 +87,28 @@ function mainConfig(site: string, prefix: string): string {
   ].join("\n");
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}) {
-  const result = spawnSync(command, args, {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    encoding: "utf8",
-  });
+function run(command: string, args: string[]) {
+  const result = spawnSync(command, args, { cwd: ROOT, encoding: "utf8" });
   if (result.status !== 0) {
     throw new Error(`${command} ${args.join(" ")} failed:\n${result.stdout}${result.stderr}`);
   }
 }
 
-async function waitFor(url: string, child: ChildProcess): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    if (child.exitCode !== null) throw new Error(`${url}: its server stopped (${child.exitCode})`);
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+/** Waits until nginx answers, or fails once it has stopped or a minute has gone. */
+async function nginxAnswers(origin: string, nginx: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (!(await answers(`${origin}/`))) {
+    if (nginx.exitCode !== null) throw new Error(`nginx stopped (${nginx.exitCode})`);
+    if (Date.now() > deadline) throw new Error(`nginx did not answer on ${origin}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`${url} did not answer`);
 }
 
 type Expectation = [what: string, ok: boolean, seen: string];
 
 /** Asks nginx what a browser would, and says what held. */
 async function ask(origin: string, dist: string): Promise<Expectation[]> {
-  const headers = JSON.parse(
-    await readFile(path.join(dist, SECURITY_HEADERS_JSON), "utf8"),
-  ) as Record<string, string>;
+  const headers = await readSecurityHeaders(dist);
   const entry = (await readdir(path.join(dist, "assets"))).find((name) => name.endsWith(".js"));
   const get = (pathName: string, init?: RequestInit) => fetch(origin + pathName, init);
   const results: Expectation[] = [];
@@ -231,32 +225,23 @@ export async function checkNginxExample(port: number): Promise<Expectation[] | n
   // nginx's workers run as another user than its master when it is started as root.
   await chmod(work, 0o755);
   const dist = path.join(work, "dist");
-  const children: ChildProcess[] = [];
+  let api: RunningDemo | null = null;
+  let server: ChildProcess | null = null;
   try {
-    run("npx", ["vite", "build", "--logLevel", "warn", "--outDir", dist, "--emptyOutDir"], {
-      PORTAL_API_BASE_URL: "",
-      HOSTED_AUTH_ENDPOINT: "",
-    });
+    buildDefaultApp(dist);
     const apiPort = port + 1;
-    // Node itself, with tsx loaded, so that stopping the child stops the server (npx would
-    // leave its own child running).
-    const api = spawn(process.execPath, ["--import", "tsx", "demo/server.ts"], {
-      cwd: ROOT,
-      env: { ...process.env, DEMO_PORT: String(apiPort), DEMO_DIST: dist },
-      stdio: "ignore",
-    });
-    children.push(api);
+    api = await startDemoServer(apiPort, dist, { quiet: true });
     const site = localConfig(await readFile(EXAMPLE_CONFIG, "utf8"), { dist, port, apiPort });
     const config = path.join(work, "nginx.conf");
     await writeFile(config, mainConfig(site, work));
     run(nginx, ["-t", "-q", "-p", work, "-c", config]);
-    const server = spawn(nginx, ["-p", work, "-c", config], { stdio: "ignore" });
-    children.push(server);
-    await waitFor(`http://127.0.0.1:${apiPort}/`, api);
-    await waitFor(`http://127.0.0.1:${port}/`, server);
-    return await ask(`http://127.0.0.1:${port}`, dist);
+    server = spawn(nginx, ["-p", work, "-c", config], { stdio: "ignore" });
+    const origin = `http://127.0.0.1:${port}`;
+    await nginxAnswers(origin, server);
+    return await ask(origin, dist);
   } finally {
-    for (const child of children) child.kill("SIGTERM");
+    server?.kill("SIGTERM");
+    api?.stop();
     await rm(work, { recursive: true, force: true });
   }
 }

@@ -3,9 +3,10 @@
 //   npm run lighthouse [-- --port N] [-- --runs N]
 // Builds into dist-lighthouse/, starts the demo server on 127.0.0.1 (port 5203 unless told),
 // runs the system's Chromium headless, and ends both. Reports go to bench-results/lighthouse/.
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync } from "node:fs";
-import { answers, CHROMIUM_ARGS, findChromium } from "./findChromium.ts";
+import { buildDefaultApp, startDemoServer, type RunningDemo } from "./demoApp.ts";
+import { CHROMIUM_ARGS, findChromium } from "./findChromium.ts";
 
 const argument = (name: string, fallback: number) => {
   const at = process.argv.indexOf(name);
@@ -25,29 +26,11 @@ interface Report {
   audits: Record<string, { score: number | null; scoreDisplayMode: string; numericValue?: number }>;
 }
 
-const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", dist], {
-  stdio: "inherit",
-  env: { ...process.env, PORTAL_API_BASE_URL: "", HOSTED_AUTH_ENDPOINT: "" },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const server = spawn("npx", ["tsx", "demo/server.ts"], {
-  detached: true,
-  stdio: "ignore",
-  env: { ...process.env, DEMO_PORT: String(port), DEMO_DIST: dist },
-});
-const stopServer = () => {
-  if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid, "SIGTERM");
-};
-process.once("exit", stopServer);
-
 let status = 0;
+let server: RunningDemo | null = null;
 try {
-  const deadline = Date.now() + 60_000;
-  while (!(await answers(url))) {
-    if (Date.now() > deadline) throw new Error(`the demo server did not answer on ${url}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  buildDefaultApp(dist);
+  server = await startDemoServer(port, dist, { quiet: true });
   mkdirSync(outDir, { recursive: true });
   const reports: Report[] = [];
   for (let run = 1; run <= runs; run++) {
@@ -101,6 +84,6 @@ try {
   console.error(`lighthouse: ${error instanceof Error ? error.message : String(error)}`);
   status = 1;
 } finally {
-  stopServer();
+  server?.stop();
 }
 process.exit(status);

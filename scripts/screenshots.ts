@@ -10,7 +10,6 @@
 // host) are refused so that the fallback font is drawn on every machine alike, and motion is
 // reduced. Two runs on one machine give the same pixels (scripts/compareScreenshots.ts).
 import { chromium, type Browser, type Locator, type Page } from "@playwright/test";
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { DEMO_ACCOUNTS } from "../demo/sampleData";
@@ -18,6 +17,7 @@ import { PORTAL_TOKEN_KEY } from "../src/api/tokenStore";
 import { COLOR_MODE_KEY } from "../src/appearance/colorMode";
 import { PORTAL_TABS, type PortalTab, type PortalTabId } from "../src/portal/dashboard/portalTabs";
 import { printComparison } from "./compareScreenshots";
+import { buildDefaultApp, startDemoServer } from "./demoApp";
 import { answers, CHROMIUM_ARGS, findChromium } from "./findChromium";
 
 const WIDTHS = [
@@ -45,37 +45,6 @@ const compareWith = option("--compare");
 const port = Number(option("--port") ?? 5201);
 const distDir = "dist-screenshots";
 const origin = `http://127.0.0.1:${port}`;
-
-function build() {
-  console.log(`Building into ${distDir}/ …`);
-  const result = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", distDir], {
-    stdio: "inherit",
-    env: { ...process.env, PORTAL_API_BASE_URL: "", HOSTED_AUTH_ENDPOINT: "" },
-  });
-  if (result.status !== 0) throw new Error("the build failed");
-}
-
-async function startDemoServer(): Promise<ChildProcess> {
-  // Its own process group, so that stopping it also stops the Node process that tsx starts.
-  const server = spawn("npx", ["tsx", "demo/server.ts"], {
-    detached: true,
-    stdio: ["ignore", "ignore", "inherit"],
-    env: { ...process.env, DEMO_PORT: String(port), DEMO_DIST: distDir },
-  });
-  let exited = false;
-  server.once("exit", () => (exited = true));
-  const deadline = Date.now() + 60_000;
-  while (!(await answers(`${origin}/`))) {
-    if (exited) throw new Error("the demo server stopped before it answered");
-    if (Date.now() > deadline) throw new Error(`the demo server did not answer on ${origin}`);
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  return server;
-}
-
-function stopDemoServer(server: ChildProcess) {
-  if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid, "SIGTERM");
-}
 
 async function signIn(): Promise<string> {
   const response = await fetch(`${origin}/api/portal/login`, {
@@ -277,19 +246,20 @@ async function main() {
     throw new Error(`something already answers on ${origin}; choose another --port`);
   }
   mkdirSync(outDir, { recursive: true });
-  build();
-  const server = await startDemoServer();
+  console.log(`Building into ${distDir}/ …`);
+  buildDefaultApp(distDir);
+  const server = await startDemoServer(port, distDir);
   // The server has a process group of its own, which Ctrl+C does not reach.
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {
-      stopDemoServer(server);
+      server.stop();
       process.exit(130);
     });
   }
   try {
     await photograph();
   } finally {
-    stopDemoServer(server);
+    server.stop();
   }
   if (compareWith !== undefined) {
     console.log();

@@ -36,8 +36,13 @@ export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
     announceScreenHandOver();
     onSignOut();
   }, [onSignOut]);
-  // The semester the grades show, for the head of their printout.
-  const [semester, setSemester] = useState<string | null>(null);
+  // The semester the grades show, for the head of their printout: read when printing starts,
+  // so that a change of semester draws nothing here.
+  const shownSemester = useRef<string | null>(null);
+  const reportSemester = useCallback((label: string | null) => {
+    shownSemester.current = label;
+  }, []);
+  const readSemester = useCallback(() => shownSemester.current, []);
   const active = PORTAL_TABS.find((tab) => tab.id === tabs.activeTab) ?? PORTAL_TABS[0]!;
 
   return (
@@ -47,10 +52,10 @@ export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
         <PrintHeader
           title={active.printTitle}
           student={data.me.student}
-          semester={active.id === "nilai" ? semester : null}
+          readSemester={active.id === "nilai" ? readSemester : undefined}
         />
         <TopTabBar active={tabs.activeTab} onSelect={select} />
-        <ShownSemesterContext value={setSemester}>
+        <ShownSemesterContext value={reportSemester}>
           {PORTAL_TABS.filter((tab) => tabs.openedTabs.has(tab.id)).map((tab) => (
             <div
               key={tab.id}

@@ -16,8 +16,8 @@ export type PrintHeaderProps = {
   /** The printout's heading, after the tab shown. */
   title: string;
   student: Student;
-  /** The semester the grades show, when the printout is of them. */
-  semester: string | null;
+  /** Gives the semester the grades show, when the printout is of them; asked when printing starts. */
+  readSemester?: () => string | null;
 };
 
 /**
@@ -26,9 +26,10 @@ export type PrintHeaderProps = {
  * the profile card say the same. The date is the day printing started, so a page left open
  * overnight prints today's.
  */
-export function PrintHeader({ title, student, semester }: PrintHeaderProps) {
-  const printStart = usePrintStart();
+export function PrintHeader({ title, student, readSemester }: PrintHeaderProps) {
+  const printStart = usePrintStart(() => readSemester?.() ?? null);
   if (printStart === null) return null;
+  const semester = printStart.captured;
   return (
     <div className={styles.header}>
       <h1 className={styles.title}>{title}</h1>
@@ -47,7 +48,7 @@ export function PrintHeader({ title, student, semester }: PrintHeaderProps) {
           </>
         )}
       </dl>
-      <p className={styles.date}>{`Dicetak ${formatPrintDate(printStart)}`}</p>
+      <p className={styles.date}>{`Dicetak ${formatPrintDate(printStart.at)}`}</p>
     </div>
   );
 }

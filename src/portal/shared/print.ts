@@ -17,10 +17,13 @@ export function useBeforePrint(onPrint: () => void, enabled = true) {
   }, [enabled]);
 }
 
-/** When the printing under way started; null while nothing is being printed. */
-export function usePrintStart(): Date | null {
-  const [start, setStart] = useState<Date | null>(null);
-  useBeforePrint(() => setStart(new Date()));
+/**
+ * When the printing under way started, with what `capture` gave at that moment; null while
+ * nothing is being printed.
+ */
+export function usePrintStart<T>(capture: () => T): { at: Date; captured: T } | null {
+  const [start, setStart] = useState<{ at: Date; captured: T } | null>(null);
+  useBeforePrint(() => setStart({ at: new Date(), captured: capture() }));
   useEffect(() => {
     const listener = () => setStart(null);
     window.addEventListener("afterprint", listener);

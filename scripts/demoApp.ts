@@ -1,0 +1,62 @@
+// The default build served by the demo server, as the tools beside the app use it (the
+// screenshots, Lighthouse, the nginx check): built once into a folder of their own, served on a
+// port of 127.0.0.1, and stopped with them.
+import { spawn, spawnSync } from "node:child_process";
+import path from "node:path";
+import { answers } from "./findChromium.ts";
+
+const ROOT = path.resolve(import.meta.dirname, "..");
+
+/** Builds the app with the default settings (API on its own origin, no hosted sign-in). */
+export function buildDefaultApp(outDir: string): void {
+  const result = spawnSync(
+    "npx",
+    ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
+    {
+      cwd: ROOT,
+      stdio: "inherit",
+      env: { ...process.env, PORTAL_API_BASE_URL: "", HOSTED_AUTH_ENDPOINT: "" },
+    },
+  );
+  if (result.status !== 0) throw new Error("the build failed");
+}
+
+export interface RunningDemo {
+  origin: string;
+  /** Stops the server; safe to call again. */
+  stop(): void;
+}
+
+/**
+ * Starts the demo server on 127.0.0.1:`port` with the build in `distDir`, and resolves once it
+ * answers. Its errors go to this process's stderr, or nowhere when `quiet`.
+ */
+export async function startDemoServer(
+  port: number,
+  distDir: string,
+  { quiet = false } = {},
+): Promise<RunningDemo> {
+  const origin = `http://127.0.0.1:${port}`;
+  // Its own process group, so that stopping it also stops the Node process that tsx starts.
+  const server = spawn("npx", ["tsx", "demo/server.ts"], {
+    cwd: ROOT,
+    detached: true,
+    stdio: ["ignore", "ignore", quiet ? "ignore" : "inherit"],
+    env: { ...process.env, DEMO_PORT: String(port), DEMO_DIST: distDir },
+  });
+  let exited = false;
+  server.once("exit", () => (exited = true));
+  const stop = () => {
+    if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid, "SIGTERM");
+  };
+  const deadline = Date.now() + 60_000;
+  while (!(await answers(`${origin}/`))) {
+    if (exited) throw new Error("the demo server stopped before it answered");
+    if (Date.now() > deadline) {
+      stop();
+      throw new Error(`the demo server did not answer on ${origin}`);
+    }
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  return { origin, stop };
+}
