@@ -21,10 +21,29 @@ import type {
 import { withRequestLimit, type OperationOptions } from "./requestLimit";
 import { optional, type Schema } from "./schema";
 import { createStudentPhoto, type StudentPhoto } from "./studentPhoto";
-import { readPortalToken } from "./tokenStore";
+import { tokenForShownChild } from "./shownToken";
 
-/** The program's one request function, bound to the build's API address and the stored token. */
-export const apiRequest = createApiClient(__PORTAL_API_BASE_URL__, readPortalToken);
+/**
+ * The program's request function, bound to the build's API address and the token of the child
+ * shown (the stored token while no child is shown).
+ */
+export const apiRequest = createApiClient(__PORTAL_API_BASE_URL__, tokenForShownChild);
+
+/** A portal operation's options, and the token a load of one child's records carries. */
+export type SessionOperationOptions = OperationOptions & {
+  /**
+   * The token this request carries instead of the child shown's: the child being signed in or
+   * switched to. Null sends no token at all.
+   */
+  token?: string | null;
+};
+
+/** The request function of a load that names its own token. */
+function requestFor(options: SessionOperationOptions) {
+  if (!("token" in options)) return apiRequest;
+  const { token = null } = options;
+  return createApiClient(__PORTAL_API_BASE_URL__, () => token);
+}
 
 /**
  * One request within the time limit, its answer checked before anyone sees it. An answer that
@@ -34,11 +53,12 @@ export const apiRequest = createApiClient(__PORTAL_API_BASE_URL__, readPortalTok
 function requestRecord<T>(
   path: string,
   check: Schema<T>,
-  { signal }: OperationOptions = {},
+  operation: SessionOperationOptions = {},
   options: HttpRequestOptions = {},
 ): Promise<T> {
-  return withRequestLimit(signal, async (limit) =>
-    checkedAnswer(check, await apiRequest(path, { ...options, signal: limit })),
+  const request = requestFor(operation);
+  return withRequestLimit(operation.signal, async (limit) =>
+    checkedAnswer(check, await request(path, { ...options, signal: limit })),
   );
 }
 
@@ -48,7 +68,7 @@ const isGradesOrNothing = optional(isGradesResponse);
 const isScheduleOrNothing = optional(isScheduleResponse);
 
 async function downloadPhoto(id: Student["id"], signal: AbortSignal) {
-  const token = readPortalToken();
+  const token = tokenForShownChild();
   // One path segment whatever the id holds: "a/b c" must not become two segments.
   const url = `${__PORTAL_API_BASE_URL__}/students/${encodeURIComponent(String(id))}/photo`;
   const response = await fetch(
@@ -80,20 +100,20 @@ function fetchStudentPhotoUrl(
  * its `signal` aborts, and checks a 2xx answer before handing it on.
  */
 export const portalApi = {
-  login(nis: string, code: string, options?: OperationOptions): Promise<LoginResponse> {
+  login(nis: string, code: string, options?: SessionOperationOptions): Promise<LoginResponse> {
     const body: LoginRequest = { nis, code };
     return requestRecord("/portal/login", isLoginResponse, options, {
       method: "POST",
       body: JSON.stringify(body),
     });
   },
-  me(options?: OperationOptions): Promise<MeResponse> {
+  me(options?: SessionOperationOptions): Promise<MeResponse> {
     return requestRecord("/portal/me", isMeResponse, options);
   },
-  attendance(options?: OperationOptions): Promise<AttendanceResponse> {
+  attendance(options?: SessionOperationOptions): Promise<AttendanceResponse> {
     return requestRecord("/portal/attendance", isAttendanceResponse, options);
   },
-  summary(options?: OperationOptions): Promise<SummaryResponse> {
+  summary(options?: SessionOperationOptions): Promise<SummaryResponse> {
     return requestRecord("/portal/summary", isSummaryResponse, options);
   },
   grades(options?: OperationOptions): Promise<GradesResponse | undefined> {

@@ -1,12 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { isRejection } from "../api/apiClient";
+import {
+  readOtherChildren,
+  signOutEveryChild,
+  withChild,
+  withoutChild,
+  writeOtherChildren,
+  type SignedInChild,
+} from "../api/childrenStore";
 import type { PortalData } from "../api/records";
-import { clearPortalToken } from "../api/tokenStore";
-import { PortalLogin } from "../portal/signIn/PortalLogin";
+import { holdShownToken, watchStoredToken } from "../api/shownToken";
+import { readPortalToken, storePortalToken } from "../api/tokenStore";
+import { PortalLogin, type PortalLoginProps } from "../portal/signIn/PortalLogin";
 import { loadDashboard, preloadDashboard, type DashboardComponent } from "./dashboardChunk";
 import { DashboardDownloadFailure } from "./DashboardDownloadFailure";
 import { LoadingView } from "./LoadingView";
 import { PortalFaultBoundary } from "./PortalFaultBoundary";
 import {
+  checkStoredSession,
   takeStartUpCheck,
   loadPortalData,
   settledStartUpCheck,
@@ -14,13 +25,39 @@ import {
   type SignedInSession,
 } from "./startUpCheck";
 
-/** The portal root: loading, then the sign-in screen or the dashboard. Owns the bundle. */
+/** The child shown: the bundle, the token it was loaded with, and which dashboard draws it. */
+type ShownChild = {
+  token: string;
+  data: PortalData;
+  /** A new number for each dashboard, so that a switch or a restart draws a fresh one. */
+  dashboardNumber: number;
+};
+
+let dashboardsDrawn = 0;
+
+/** The child as the account menu and the list of the device's children know it. */
+function childEntry({ token, data }: ShownChild): SignedInChild {
+  const { id, name, className } = data.me.student;
+  return { id: String(id), name, className, token };
+}
+
+/**
+ * The portal root: loading, then the sign-in screen or the dashboard. Owns the bundle of the
+ * child shown and, with the children's store, the other children signed in on this device.
+ */
 export function PortalApp() {
   // Known before the first drawing when start-up's check has already settled: then the first
   // drawing is the screen that follows, with no loading view before it.
   const [settled] = useState(settledStartUpCheck);
   const [loading, setLoading] = useState(settled === null);
-  const [data, setData] = useState<PortalData | null>(settled?.session?.data ?? null);
+  const [shown, setShown] = useState<ShownChild | null>(() => shownFrom(settled?.session));
+  // The same, for the handlers, which must not wait for a drawing to see a switch.
+  const shownRef = useRef(shown);
+  const [otherChildren, setOtherChildren] = useState<readonly SignedInChild[]>(() =>
+    settled?.session ? readOtherChildren() : [],
+  );
+  // "Tambah anak": the sign-in screen over the dashboard, which is kept, hidden, behind it.
+  const [adding, setAdding] = useState(false);
   // Held here, where it outlives sign-outs: code that arrived, on the first try or a later one,
   // is what every later sign-in draws.
   const [Dashboard, setDashboard] = useState<DashboardComponent | null>(
@@ -28,16 +65,102 @@ export function PortalApp() {
   );
   const [downloadingAgain, setDownloadingAgain] = useState(false);
   const checkTaken = useRef(false);
+  // Each load of a child's records takes a number; only the latest may change what is shown,
+  // so that nothing loaded with a token the window has moved on from reaches a dashboard.
+  const latestLoad = useRef(0);
+  const dashboardArea = useRef<HTMLDivElement>(null);
+  const returningFromAdding = useRef(false);
+
+  const setShownChild = useCallback((child: ShownChild | null) => {
+    shownRef.current = child;
+    holdShownToken(child?.token ?? null);
+    setShown(child);
+  }, []);
 
   // The bundle and the code in one drawing: the dashboard appears complete, never half-loaded.
-  const show = useCallback(({ data, dashboard }: SignedInSession) => {
-    setData(data);
-    if (dashboard) setDashboard(() => dashboard);
-  }, []);
+  const show = useCallback(
+    ({ token, data, dashboard }: SignedInSession) => {
+      const child = { token, data, dashboardNumber: (dashboardsDrawn += 1) };
+      // A child signed in again is the child shown, not one of the others as well.
+      const others = readOtherChildren();
+      const rest = withoutChild(others, childEntry(child).id);
+      if (rest.length !== others.length) writeOtherChildren(rest);
+      setOtherChildren(rest);
+      setShownChild(child);
+      setAdding(false);
+      if (dashboard) setDashboard(() => dashboard);
+    },
+    [setShownChild],
+  );
+
+  /**
+   * Shows the child of a new token once its records are in: the list of the others is written
+   * first, the token last, since other windows follow the token's key.
+   */
+  const showInstead = useCallback(
+    (session: SignedInSession, others: readonly SignedInChild[]) => {
+      writeOtherChildren(others);
+      holdShownToken(session.token);
+      storePortalToken(session.token);
+      show(session);
+    },
+    [show],
+  );
 
   // Never touches the token: after a sign-in whose load fails, the new token stays stored, and
   // only the start-up check of a later run decides about it.
-  const loadAfterSignIn = useCallback(async () => show(await loadPortalData()), [show]);
+  const loadAfterSignIn = useCallback(
+    async (token: string) => {
+      const load = (latestLoad.current += 1);
+      const session = await loadPortalData(token);
+      if (load === latestLoad.current) show(session);
+    },
+    [show],
+  );
+
+  // The new child's token is held in memory until its records are in; only then does the child
+  // shown before move into the list and the new token into the storage. A failed load adds
+  // and stores nothing.
+  const loadAddedChild = useCallback(
+    async (token: string) => {
+      const load = (latestLoad.current += 1);
+      const session = await loadPortalData(token);
+      const before = shownRef.current;
+      if (load !== latestLoad.current || !before) return;
+      const added = String(session.data.me.student.id);
+      const others = withoutChild(readOtherChildren(), added);
+      const beforeEntry = childEntry(before);
+      showInstead(session, beforeEntry.id === added ? others : withChild(others, beforeEntry));
+    },
+    [showInstead],
+  );
+
+  const switchChild = useCallback(
+    async (id: string) => {
+      const chosen = readOtherChildren().find((entry) => entry.id === id);
+      const before = shownRef.current;
+      if (!chosen || !before) return;
+      const load = (latestLoad.current += 1);
+      let session: SignedInSession;
+      try {
+        session = await loadPortalData(chosen.token);
+      } catch (failure) {
+        if (load === latestLoad.current && isRejection(failure)) {
+          const rest = withoutChild(readOtherChildren(), id);
+          writeOtherChildren(rest);
+          setOtherChildren(rest);
+        }
+        throw failure;
+      }
+      if (load !== latestLoad.current) return;
+      // The child shown before takes the chosen child's place in the list.
+      const others = readOtherChildren().map((entry) =>
+        entry.id === id ? childEntry(before) : entry,
+      );
+      showInstead(session, withoutChild(others, String(session.data.me.student.id)));
+    },
+    [showInstead],
+  );
 
   const downloadAgain = useCallback(() => {
     setDownloadingAgain(true);
@@ -50,35 +173,102 @@ export function PortalApp() {
     );
   }, []);
 
+  // Every child on the device goes: a parent handing the phone on leaves no child behind.
   const signOut = useCallback(() => {
-    clearPortalToken();
-    setData(null);
+    latestLoad.current += 1;
+    signOutEveryChild();
+    setShownChild(null);
+    setOtherChildren([]);
+    setAdding(false);
+  }, [setShownChild]);
+
+  const addChild = useCallback(() => setAdding(true), []);
+  const cancelAdding = useCallback(() => {
+    returningFromAdding.current = true;
+    setAdding(false);
   }, []);
+
+  useLayoutEffect(() => {
+    // Back from "Tambah anak", the focus that went with the sign-in screen starts again at the
+    // dashboard's heading, where it lands after a sign-in.
+    if (adding || !returningFromAdding.current) return;
+    returningFromAdding.current = false;
+    dashboardArea.current?.querySelector<HTMLElement>("h1")?.focus();
+  }, [adding]);
+
+  // Another window replaced or removed the stored token, or a request found it changed: the
+  // window follows the storage. Removed, it shows the sign-in screen; another token, it starts
+  // again with it as a start with a stored token does.
+  const followStoredToken = useCallback(() => {
+    const before = shownRef.current;
+    if (!before) return;
+    const stored = readPortalToken();
+    if (stored === before.token) return;
+    const load = (latestLoad.current += 1);
+    setShownChild(null);
+    setAdding(false);
+    setOtherChildren([]);
+    if (!stored) return;
+    setLoading(true);
+    void checkStoredSession().then((session) => {
+      if (load !== latestLoad.current) return;
+      if (session) show(session);
+      setLoading(false);
+    });
+  }, [setShownChild, show]);
+
+  useEffect(() => watchStoredToken(followStoredToken), [followStoredToken]);
 
   useEffect(() => {
     // Once per run; start-up has usually begun it already, and when it has settled this only
-    // confirms the state the root began with. The root lives as long as the program, so a late
-    // answer needs no check; the guard keeps the development build's second effect pass from
-    // sending the three requests twice.
+    // confirms the state the root began with. The guard keeps the development build's second
+    // effect pass from sending the three requests twice.
     if (checkTaken.current) return;
     checkTaken.current = true;
+    const load = latestLoad.current;
     void takeStartUpCheck().then((session) => {
-      if (session) show(session);
+      if (load !== latestLoad.current) return;
+      if (session && shownRef.current?.token !== session.token) show(session);
       setLoading(false);
     });
   }, [show]);
 
   let screen;
   if (loading) screen = <LoadingView />;
-  else if (!data) screen = <SignedOutView onSignedIn={loadAfterSignIn} />;
-  else if (Dashboard) screen = <Dashboard data={data} onSignOut={signOut} />;
-  else if (downloadingAgain) screen = <LoadingView />;
+  else if (!shown) screen = <SignedOutView onSignedIn={loadAfterSignIn} />;
+  else if (Dashboard) {
+    screen = (
+      <>
+        {adding && <SignedOutView onSignedIn={loadAddedChild} onCancel={cancelAdding} />}
+        {/* Kept while another child is being added, hidden and not drawn anew. */}
+        <div ref={dashboardArea} hidden={adding} style={adding ? undefined : CONTENTS}>
+          <Dashboard
+            key={shown.dashboardNumber}
+            data={shown.data}
+            onSignOut={signOut}
+            otherChildren={otherChildren}
+            onSwitchChild={switchChild}
+            onAddChild={addChild}
+          />
+        </div>
+      </>
+    );
+  } else if (downloadingAgain) screen = <LoadingView />;
   else screen = <DashboardDownloadFailure onRetry={downloadAgain} />;
 
   // A screen that fails while drawing leaves the parent on the way back in, not on a blank
   // page. The way back signs out: the sign-in screen must mean what it shows, and a fault that
   // would come back at every start must not greet the parent at every start.
   return <PortalFaultBoundary onReturnToSignIn={signOut}>{screen}</PortalFaultBoundary>;
+}
+
+/** A wrapper that draws no box of its own. */
+const CONTENTS = { display: "contents" } as const;
+
+function shownFrom(session: SignedInSession | null | undefined): ShownChild | null {
+  if (!session) return null;
+  holdShownToken(session.token);
+  return { token: session.token, data: session.data, dashboardNumber: (dashboardsDrawn += 1) };
 }
 
 /** Typing on the sign-in screen means the dashboard is coming: get ready for it meanwhile. */
@@ -91,14 +281,10 @@ function prepareForDashboard() {
  * The sign-in screen, wrapped so that typing or pressing "Masuk" starts the dashboard's
  * download while the parent is still busy signing in. The wrapper draws no box of its own.
  */
-function SignedOutView({ onSignedIn }: { onSignedIn: () => Promise<void> }) {
+function SignedOutView(props: PortalLoginProps) {
   return (
-    <div
-      style={{ display: "contents" }}
-      onInputCapture={prepareForDashboard}
-      onSubmitCapture={prepareForDashboard}
-    >
-      <PortalLogin onSignedIn={onSignedIn} />
+    <div style={CONTENTS} onInputCapture={prepareForDashboard} onSubmitCapture={prepareForDashboard}>
+      <PortalLogin {...props} />
     </div>
   );
 }

@@ -1,12 +1,15 @@
-import { ApiError } from "../api/apiClient";
+import { isRejection } from "../api/apiClient";
 import { portalApi } from "../api/portalApi";
 import type { PortalData } from "../api/records";
-import { clearPortalToken, readPortalToken } from "../api/tokenStore";
+import { readOtherChildren, writeOtherChildren } from "../api/childrenStore";
+import { clearPortalToken, readPortalToken, storePortalToken } from "../api/tokenStore";
 import { formatLongDate, formatMonthYear } from "../portal/shared/formatDate";
 import { loadDashboard, type DashboardComponent } from "./dashboardChunk";
 
 /** What the signed-in screen needs: the bundle, and the dashboard's code unless it failed. */
 export type SignedInSession = {
+  /** The token the records were loaded with, which every request of the dashboard carries. */
+  token: string;
   data: PortalData;
   /** Absent when the code did not download; the root then offers to download it again. */
   dashboard: DashboardComponent | null;
@@ -16,10 +19,13 @@ export type SignedInSession = {
  * Requests the three records of the bundle together, in the order me, summary, attendance, none
  * waiting for another. The first failure fails the whole and the other answers are dropped.
  */
-function requestPortalData(): Promise<PortalData> {
-  return Promise.all([portalApi.me(), portalApi.summary(), portalApi.attendance()]).then(
-    ([me, summary, attendance]) => ({ me, summary, attendance }),
-  );
+function requestPortalData(token: string): Promise<PortalData> {
+  const options = { token };
+  return Promise.all([
+    portalApi.me(options),
+    portalApi.summary(options),
+    portalApi.attendance(options),
+  ]).then(([me, summary, attendance]) => ({ me, summary, attendance }));
 }
 
 /**
@@ -27,20 +33,11 @@ function requestPortalData(): Promise<PortalData> {
  * dashboard is drawn once, complete, with no loading view between. Fails with the records'
  * failure; a failed download alone still delivers the bundle. Never touches the token.
  */
-export async function loadPortalData(): Promise<SignedInSession> {
+export async function loadPortalData(token: string): Promise<SignedInSession> {
   const code = loadDashboard().catch(() => null);
   warmDateFormatting();
-  const data = await requestPortalData();
-  return { data, dashboard: await code };
-}
-
-/**
- * Whether a failure says that the server no longer takes the token. Only such an answer ends a
- * stored session; no connection, a silent server, a server fault or an unreadable answer say
- * nothing about the token, which is tried again at the next start.
- */
-export function isRejection(failure: unknown): boolean {
-  return failure instanceof ApiError && (failure.status === 401 || failure.status === 403);
+  const data = await requestPortalData(token);
+  return { token, data, dashboard: await code };
 }
 
 /**
@@ -50,13 +47,40 @@ export function isRejection(failure: unknown): boolean {
  * sign-in screen, and one whose network failed gets the stored session tried at the next start.
  */
 async function runStartUpCheck(): Promise<SignedInSession | null> {
-  if (!readPortalToken()) return null;
-  try {
-    return await loadPortalData();
-  } catch (failure) {
-    if (isRejection(failure)) clearPortalToken();
+  let token = readPortalToken();
+  while (token) {
+    try {
+      return await loadPortalData(token);
+    } catch (failure) {
+      if (!isRejection(failure) || readPortalToken() !== token) return null;
+      token = showNextChild();
+    }
+  }
+  return null;
+}
+
+/**
+ * After the child shown was rejected: that child is removed, and the first other child signed
+ * in on the device takes its place, the list written before the token. Yields its token, or
+ * null when no other child is left.
+ */
+function showNextChild(): string | null {
+  const [next, ...rest] = readOtherChildren();
+  if (!next) {
+    clearPortalToken();
     return null;
   }
+  writeOtherChildren(rest);
+  storePortalToken(next.token);
+  return readPortalToken();
+}
+
+/**
+ * The start-up check once more, for a window whose stored token another window replaced: the
+ * loading view, then the dashboard of the child now stored, or the sign-in screen.
+ */
+export function checkStoredSession(): Promise<SignedInSession | null> {
+  return runStartUpCheck();
 }
 
 let startedAhead: Promise<SignedInSession | null> | null = null;

@@ -1,5 +1,6 @@
-import { LogOut, Moon, Sun } from "lucide-react";
+import { LogOut, Moon, Sun, UserPlus } from "lucide-react";
 import { useId, useRef, useState, type SyntheticEvent } from "react";
+import type { SignedInChild } from "../../api/childrenStore";
 import { useColorMode } from "../../appearance/useColorMode";
 import { Switch } from "../../ui/Switch";
 import { useOutsideDismissal } from "../../ui/useOutsideDismissal";
@@ -12,10 +13,32 @@ export type AccountMenuProps = {
   /** The student's school class, as in "VIII-B"; no style class. */
   className: string;
   onSignOut: () => void;
+  /** The other children signed in on this device, in the order they were signed in. */
+  otherChildren?: readonly OtherChild[];
+  /** Switches to the other child of this id. */
+  onSwitchChild?: (id: string) => void;
+  /** Shows the sign-in screen for one more child; "Tambah anak" is offered when given. */
+  onAddChild?: () => void;
 };
 
-/** The account button in the header and its menu: the colour mode and signing out. */
-export function AccountMenu({ studentId, studentName, className, onSignOut }: AccountMenuProps) {
+/** What the menu shows of another child: no photo, whose request would carry its token. */
+export type OtherChild = Pick<SignedInChild, "id" | "name" | "className">;
+
+const NO_OTHER_CHILDREN: readonly OtherChild[] = [];
+
+/**
+ * The account button in the header and its menu: the colour mode, the other children signed
+ * in on this device, one more child, and signing out.
+ */
+export function AccountMenu({
+  studentId,
+  studentName,
+  className,
+  onSignOut,
+  otherChildren = NO_OTHER_CHILDREN,
+  onSwitchChild,
+  onAddChild,
+}: AccountMenuProps) {
   const [open, setOpen] = useState(false);
   const menuId = useId();
   const areaRef = useRef<HTMLDivElement>(null);
@@ -40,6 +63,19 @@ export function AccountMenu({ studentId, studentName, className, onSignOut }: Ac
   const signOut = () => {
     setOpen(false);
     onSignOut();
+  };
+
+  const switchTo = (id: string) => {
+    // The focus waits on the button until the chosen child's dashboard takes it, or stays
+    // there when that child's session has ended.
+    triggerRef.current?.focus();
+    setOpen(false);
+    onSwitchChild?.(id);
+  };
+
+  const addChild = () => {
+    setOpen(false);
+    onAddChild?.();
   };
 
   return (
@@ -72,6 +108,30 @@ export function AccountMenu({ studentId, studentName, className, onSignOut }: Ac
             </div>
           </div>
           <ColorModeItem />
+          {otherChildren.map((child) => (
+            <button
+              key={child.id}
+              type="button"
+              role="menuitem"
+              className={styles.item}
+              onClick={() => switchTo(child.id)}
+            >
+              <span className={styles.child}>
+                <span className={styles.childName} title={child.name}>
+                  {child.name}
+                </span>
+                <span className={styles.childClass} title={child.className}>
+                  {child.className}
+                </span>
+              </span>
+            </button>
+          ))}
+          {onAddChild && (
+            <button type="button" role="menuitem" className={styles.item} onClick={addChild}>
+              <UserPlus size={16} aria-hidden="true" />
+              <span className={styles.label}>Tambah anak</span>
+            </button>
+          )}
           <div className={styles.separator}>
             <button
               type="button"

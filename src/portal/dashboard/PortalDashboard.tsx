@@ -1,13 +1,19 @@
 import { memo, useCallback, useRef, useState, type RefObject } from "react";
+import { isRejection } from "../../api/apiClient";
 import type { PortalData, Student } from "../../api/records";
-import { AccountMenu } from "./AccountMenu";
+import { useToast } from "../../ui/ToastProvider";
+import { AccountMenu, type OtherChild } from "./AccountMenu";
 import { BottomNav } from "./BottomNav";
 import { Crest } from "../shared/Crest";
 import { ShownSemesterContext } from "../grades/shownSemester";
 import styles from "./PortalDashboard.module.css";
 import { INITIAL_TAB_STATE, PORTAL_TABS, selectTab, type PortalTabId } from "./portalTabs";
 import { PrintHeader } from "./PrintHeader";
-import { announceScreenHandOver, useFocusOnArrival } from "../shared/screenFocus";
+import {
+  announceScreenHandOver,
+  cancelScreenHandOver,
+  useFocusOnArrival,
+} from "../shared/screenFocus";
 import { TabBoundary } from "../shared/TabBoundary";
 import { TAB_VIEWS } from "./tabViews";
 
@@ -17,6 +23,15 @@ const PRODUCT_NAME = "Portal Wali Murid";
 export type PortalDashboardProps = {
   data: PortalData;
   onSignOut: () => void;
+  /** The other children signed in on this device, offered in the account menu. */
+  otherChildren?: readonly OtherChild[];
+  /**
+   * Shows the dashboard of another child signed in on this device once its records are in;
+   * fails with the load's failure, this dashboard staying.
+   */
+  onSwitchChild?: (id: string) => Promise<void>;
+  /** Shows the sign-in screen for one more child, this dashboard kept behind it. */
+  onAddChild?: () => void;
 };
 
 /**
@@ -24,7 +39,13 @@ export type PortalDashboardProps = {
  * created the first time it is selected and from then on only hidden, so its state and a load
  * in flight survive switching tabs; everything goes when the dashboard does, at sign-out.
  */
-export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
+export function PortalDashboard({
+  data,
+  onSignOut,
+  otherChildren,
+  onSwitchChild,
+  onAddChild,
+}: PortalDashboardProps) {
   const [tabs, setTabs] = useState(INITIAL_TAB_STATE);
   // Stable, so that the bars' presses do not count as new inputs of what they are given to.
   const select = useCallback((id: PortalTabId) => setTabs((state) => selectTab(state, id)), []);
@@ -36,6 +57,25 @@ export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
     announceScreenHandOver();
     onSignOut();
   }, [onSignOut]);
+  // The next child's dashboard, or the sign-in screen of one more child, takes the focus as
+  // after a sign-in.
+  const { toast } = useToast();
+  const switchChild = useCallback(
+    (id: string) => {
+      const child = otherChildren?.find((entry) => entry.id === id);
+      if (!child || !onSwitchChild) return;
+      announceScreenHandOver();
+      onSwitchChild(id).catch((failure: unknown) => {
+        cancelScreenHandOver();
+        toast({ variant: "error", title: switchFailure(child, failure) });
+      });
+    },
+    [otherChildren, onSwitchChild, toast],
+  );
+  const addChild = useCallback(() => {
+    announceScreenHandOver();
+    onAddChild?.();
+  }, [onAddChild]);
   // The semester the grades show, for the head of their printout: read when printing starts,
   // so that a change of semester draws nothing here.
   const shownSemester = useRef<string | null>(null);
@@ -47,7 +87,14 @@ export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
 
   return (
     <div className={styles.dashboard}>
-      <DashboardHeader student={data.me.student} headingRef={headingRef} onSignOut={signOut} />
+      <DashboardHeader
+        student={data.me.student}
+        headingRef={headingRef}
+        onSignOut={signOut}
+        otherChildren={otherChildren}
+        onSwitchChild={onSwitchChild && switchChild}
+        onAddChild={onAddChild && addChild}
+      />
       <main className={styles.content}>
         <PrintHeader
           title={active.printTitle}
@@ -75,10 +122,20 @@ export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
   );
 }
 
+/** What the parent reads when the chosen child's dashboard could not be loaded. */
+function switchFailure(child: OtherChild, failure: unknown): string {
+  // A session the server ended: that child is gone from the device, signed in again afresh.
+  if (isRejection(failure)) return `Sesi ${child.name} telah berakhir. Silakan masuk kembali.`;
+  return failure instanceof Error ? failure.message : "Gagal memuat data";
+}
+
 type DashboardHeaderProps = {
   student: Student;
   headingRef: RefObject<HTMLHeadingElement | null>;
   onSignOut: () => void;
+  otherChildren: readonly OtherChild[] | undefined;
+  onSwitchChild: ((id: string) => void) | undefined;
+  onAddChild: (() => void) | undefined;
 };
 
 /** Crest, brand line and account menu; its inputs do not change with the tab. */
@@ -86,6 +143,9 @@ const DashboardHeader = memo(function DashboardHeader({
   student,
   headingRef,
   onSignOut,
+  otherChildren,
+  onSwitchChild,
+  onAddChild,
 }: DashboardHeaderProps) {
   return (
     <header className={styles.header}>
@@ -112,6 +172,9 @@ const DashboardHeader = memo(function DashboardHeader({
           studentName={student.name}
           className={student.className}
           onSignOut={onSignOut}
+          otherChildren={otherChildren}
+          onSwitchChild={onSwitchChild}
+          onAddChild={onAddChild}
         />
       </div>
     </header>
