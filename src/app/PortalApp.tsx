@@ -283,7 +283,11 @@ function prepareForDashboard() {
  */
 function SignedOutView(props: PortalLoginProps) {
   return (
-    <div style={CONTENTS} onInputCapture={prepareForDashboard} onSubmitCapture={prepareForDashboard}>
+    <div
+      style={CONTENTS}
+      onInputCapture={prepareForDashboard}
+      onSubmitCapture={prepareForDashboard}
+    >
       <PortalLogin {...props} />
     </div>
   );

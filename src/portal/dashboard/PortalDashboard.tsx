@@ -57,8 +57,7 @@ export function PortalDashboard({
     announceScreenHandOver();
     onSignOut();
   }, [onSignOut]);
-  // The next child's dashboard, or the sign-in screen of one more child, takes the focus as
-  // after a sign-in.
+  // The next child's dashboard takes the focus as after a sign-in.
   const { toast } = useToast();
   const switchChild = useCallback(
     (id: string) => {
@@ -72,10 +71,7 @@ export function PortalDashboard({
     },
     [otherChildren, onSwitchChild, toast],
   );
-  const addChild = useCallback(() => {
-    announceScreenHandOver();
-    onAddChild?.();
-  }, [onAddChild]);
+
   // The semester the grades show, for the head of their printout: read when printing starts,
   // so that a change of semester draws nothing here.
   const shownSemester = useRef<string | null>(null);
@@ -93,7 +89,7 @@ export function PortalDashboard({
         onSignOut={signOut}
         otherChildren={otherChildren}
         onSwitchChild={onSwitchChild && switchChild}
-        onAddChild={onAddChild && addChild}
+        onAddChild={onAddChild}
       />
       <main className={styles.content}>
         <PrintHeader

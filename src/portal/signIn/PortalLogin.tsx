@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type FormEvent,
+} from "react";
 import { portalApi } from "../../api/portalApi";
 import { storePortalToken } from "../../api/tokenStore";
 import { Button } from "../../ui/Button";
@@ -44,6 +51,11 @@ export function PortalLogin({ onSignedIn, onCancel }: PortalLoginProps) {
   const headingRef = useRef<HTMLHeadingElement>(null);
   // After sign-out the focus went with the dashboard; it starts again at this screen's heading.
   useFocusOnArrival(headingRef);
+  const adding = onCancel !== undefined;
+  useLayoutEffect(() => {
+    // Over a dashboard kept behind it, whose menu held the focus: it starts again here.
+    if (adding) headingRef.current?.focus();
+  }, [adding]);
 
   useEffect(() => {
     mounted.current = true;
