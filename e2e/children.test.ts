@@ -288,6 +288,28 @@ test.describe("several children on one device", () => {
     expect(await storedChildren(page)).toBeNull();
   });
 
+  test("a second child whose records do not load is neither added nor stored", async ({ page }) => {
+    await page.goto("/");
+    await signIn(page, aditya);
+    const adityaToken = await storedToken(page);
+    await page.route("**/api/portal/summary", (route) =>
+      route.request().headers()["authorization"] === `Bearer ${adityaToken}`
+        ? route.continue()
+        : route.fulfill({ status: 500, json: { error: "Server sedang sibuk." } }),
+    );
+    await chooseInMenu(page, "Tambah anak");
+    await signInThroughForm(page, siti.nis, siti.code);
+    await expect(toasts(page)).toHaveText(["Server sedang sibuk."]);
+    await expect(signInHeading(page)).toBeVisible();
+    expect(await storedToken(page)).toBe(adityaToken);
+    expect(await storedChildren(page)).toBeNull();
+
+    await page.getByRole("button", { name: "Batal" }).click();
+    await expectShown(page, aditya);
+    await accountButton(page).click();
+    expect(await offeredChildren(page)).toEqual([]);
+  });
+
   test("the same child signed in twice replaces its token, with one entry", async ({ page }) => {
     await page.goto("/");
     await signIn(page, aditya);

@@ -100,7 +100,7 @@ export function withoutChild(children: readonly SignedInChild[], id: string): Si
  */
 export function signOutEveryChild(): void {
   clearPortalToken();
-  let keys: string[] = [];
+  let keys: string[];
   try {
     const storage = globalThis.localStorage;
     keys = Array.from({ length: storage.length }, (_, index) => storage.key(index) ?? "");

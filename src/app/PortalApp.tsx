@@ -199,23 +199,30 @@ export function PortalApp() {
   // Another window replaced or removed the stored token, or a request found it changed: the
   // window follows the storage. Removed, it shows the sign-in screen; another token, it starts
   // again with it as a start with a stored token does.
+  const startAgain = useCallback(async () => {
+    const load = (latestLoad.current += 1);
+    setLoading(true);
+    let session = await checkStoredSession();
+    // Changed once more while it loaded: the child now stored is the one to load.
+    while (load === latestLoad.current && session && readPortalToken() !== session.token) {
+      session = await checkStoredSession();
+    }
+    if (load !== latestLoad.current) return;
+    if (session) show(session);
+    setLoading(false);
+  }, [show]);
+
   const followStoredToken = useCallback(() => {
     const before = shownRef.current;
     if (!before) return;
     const stored = readPortalToken();
     if (stored === before.token) return;
-    const load = (latestLoad.current += 1);
+    latestLoad.current += 1;
     setShownChild(null);
     setAdding(false);
     setOtherChildren([]);
-    if (!stored) return;
-    setLoading(true);
-    void checkStoredSession().then((session) => {
-      if (load !== latestLoad.current) return;
-      if (session) show(session);
-      setLoading(false);
-    });
-  }, [setShownChild, show]);
+    if (stored) void startAgain();
+  }, [setShownChild, startAgain]);
 
   useEffect(() => watchStoredToken(followStoredToken), [followStoredToken]);
 
