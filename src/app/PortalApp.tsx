@@ -54,7 +54,7 @@ export function PortalApp() {
   // The same, for the handlers, which must not wait for a drawing to see a switch.
   const shownRef = useRef(shown);
   const [otherChildren, setOtherChildren] = useState<readonly SignedInChild[]>(() =>
-    settled?.session ? readOtherChildren() : [],
+    shown ? withoutChild(readOtherChildren(), childEntry(shown).id) : [],
   );
   // "Tambah anak": the sign-in screen over the dashboard, which is kept, hidden, behind it.
   const [adding, setAdding] = useState(false);
