@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { isRejection } from "../api/apiClient";
 import {
   readOtherChildren,
@@ -240,23 +240,34 @@ export function PortalApp() {
     });
   }, [show]);
 
+  // The same element while only "Tambah anak" comes and goes, so that the dashboard kept
+  // behind the sign-in screen is not drawn anew.
+  const dashboard = useMemo(
+    () =>
+      shown &&
+      Dashboard && (
+        <Dashboard
+          key={shown.dashboardNumber}
+          data={shown.data}
+          onSignOut={signOut}
+          otherChildren={otherChildren}
+          onSwitchChild={switchChild}
+          onAddChild={addChild}
+        />
+      ),
+    [shown, Dashboard, signOut, otherChildren, switchChild, addChild],
+  );
+
   let screen;
   if (loading) screen = <LoadingView />;
   else if (!shown) screen = <SignedOutView onSignedIn={loadAfterSignIn} />;
-  else if (Dashboard) {
+  else if (dashboard) {
     screen = (
       <>
         {adding && <SignedOutView onSignedIn={loadAddedChild} onCancel={cancelAdding} />}
-        {/* Kept while another child is being added, hidden and not drawn anew. */}
+        {/* Kept while another child is being added: hidden, and no request goes out. */}
         <div ref={dashboardArea} hidden={adding} style={adding ? undefined : CONTENTS}>
-          <Dashboard
-            key={shown.dashboardNumber}
-            data={shown.data}
-            onSignOut={signOut}
-            otherChildren={otherChildren}
-            onSwitchChild={switchChild}
-            onAddChild={addChild}
-          />
+          {dashboard}
         </div>
       </>
     );
