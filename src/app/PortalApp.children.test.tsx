@@ -18,7 +18,8 @@ import { PortalApp } from "./PortalApp";
 // signs Siti in with one press, the dashboard names its child, counts its drawings and offers
 // what the account menu offers.
 
-const drawn = vi.hoisted(() => ({ count: 0 }));
+// Called by the dashboard as it draws.
+const drawing = vi.hoisted(() => vi.fn());
 
 vi.mock("../portal/signIn/PortalLogin", () => ({
   PortalLogin({ onSignedIn, onCancel }: PortalLoginProps) {
@@ -49,7 +50,7 @@ function StandInDashboard({
   onSwitchChild,
   onAddChild,
 }: PortalDashboardProps) {
-  drawn.count += 1;
+  drawing();
   return (
     <main>
       <h1>{data.me.student.name}</h1>
@@ -141,7 +142,7 @@ beforeEach(() => {
   askedWith = [];
   held = null;
   refused = null;
-  drawn.count = 0;
+  drawing.mockClear();
   answerByToken();
 });
 
@@ -151,14 +152,14 @@ describe("one more child", () => {
   it("keeps the dashboard behind the sign-in screen without drawing it anew, and Batal shows it again", async () => {
     const user = userEvent.setup();
     await startAsAditya();
-    const drawings = drawn.count;
+    const drawings = drawing.mock.calls.length;
     askedWith = [];
     await user.click(screen.getByRole("button", { name: "Tambah anak" }));
     expect(screen.getByRole("heading", { name: "Masuk" })).toBeVisible();
     expect(screen.queryByRole("heading", { name: "Aditya Pratama Nugroho" })).toBeNull();
     await user.click(screen.getByRole("button", { name: "Batal" }));
     expect(screen.getByRole("heading", { name: "Aditya Pratama Nugroho" })).toBeVisible();
-    expect(drawn.count).toBe(drawings);
+    expect(drawing).toHaveBeenCalledTimes(drawings);
     expect(askedWith).toEqual([]);
   });
 
