@@ -13,26 +13,53 @@ export type DayPanelProps = {
 };
 
 /**
- * The selected day: its holiday, the weekend notice, or its lessons in period order. Drawn
- * again only for another day or timetable, not when the month shown changes.
+ * The selected day: its day off, the school's events, the weekend notice, or its lessons in
+ * period order. Drawn again only for another day, timetable or school calendar, not when the
+ * month shown changes.
  */
 export const DayPanel = memo(function DayPanel({ day, content }: DayPanelProps) {
   return (
     <Section title={formatLongDate(day)}>
+      {content.kind === "holiday" && <DayOff names={content.names} />}
+      {content.events && <SchoolEvents names={content.events} />}
       <DayPanelBody content={content} />
     </Section>
   );
 });
 
+/** One line for each name, in the order given. */
+function Names({ names }: { names: readonly string[] }) {
+  return names.map((name, index) => (
+    <p key={index} className={styles.markName}>
+      {name}
+    </p>
+  ));
+}
+
+function DayOff({ names }: { names: readonly string[] }) {
+  return (
+    <div className={styles.holiday}>
+      <p className={styles.markHeading}>Hari libur</p>
+      <Names names={names} />
+    </div>
+  );
+}
+
+/** Below the day off on a holiday, above the weekend notice or the lessons on other days. */
+function SchoolEvents({ names }: { names: readonly string[] }) {
+  return (
+    <div className={styles.events}>
+      <p className={styles.markHeading}>Kegiatan sekolah</p>
+      <Names names={names} />
+    </div>
+  );
+}
+
 function DayPanelBody({ content }: { content: DayContent }) {
   switch (content.kind) {
     case "holiday":
-      return (
-        <div className={styles.holiday}>
-          <p className={styles.holidayHeading}>Hari libur</p>
-          <p className={styles.holidayName}>{content.name}</p>
-        </div>
-      );
+      // Its box stands above the school's events; a day off lists nothing more.
+      return null;
     case "weekend":
       return <EmptyState text="Akhir pekan — tidak ada pelajaran." />;
     case "free":
