@@ -108,9 +108,7 @@ export function ScheduleCalendar({
       {holidaysUnknown && (
         <p className={styles.note}>{`Hari libur tahun ${year} belum tersedia.`}</p>
       )}
-      {schoolCalendarFailed && (
-        <p className={styles.note}>Kalender sekolah tidak dapat dimuat.</p>
-      )}
+      {schoolCalendarFailed && <p className={styles.note}>Kalender sekolah tidak dapat dimuat.</p>}
     </Section>
   );
 }

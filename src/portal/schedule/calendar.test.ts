@@ -122,7 +122,11 @@ describe("what the day panel shows", () => {
   ];
 
   it.each([
-    ["Saturday 21 March, a holiday", "2026-03-21", { kind: "holiday", names: ["Idulfitri 1447 H"] }],
+    [
+      "Saturday 21 March, a holiday",
+      "2026-03-21",
+      { kind: "holiday", names: ["Idulfitri 1447 H"] },
+    ],
     ["Sunday 22 March, a holiday", "2026-03-22", { kind: "holiday", names: ["Idulfitri 1447 H"] }],
     [
       "Thursday 19 March, a holiday with lessons",

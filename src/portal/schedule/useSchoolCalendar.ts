@@ -25,10 +25,7 @@ export type SchoolCalendarLoad = {
  */
 export function useSchoolCalendar(timetableIn: boolean): SchoolCalendarLoad {
   // The fallback text is never shown: a failure is only a line under the legend.
-  const { loading, record, failure } = useOneLoad(
-    (signal) => portalApi.calendar({ signal }),
-    "",
-  );
+  const { loading, record, failure } = useOneLoad((signal) => portalApi.calendar({ signal }), "");
   const [waitOver, setWaitOver] = useState(false);
   const waiting = timetableIn && loading;
   useEffect(() => {
@@ -38,9 +35,6 @@ export function useSchoolCalendar(timetableIn: boolean): SchoolCalendarLoad {
     return () => clearTimeout(timer);
   }, [waiting]);
   const days = record?.days;
-  const calendar = useMemo(
-    () => (days ? indexSchoolCalendar(days) : NO_SCHOOL_CALENDAR),
-    [days],
-  );
+  const calendar = useMemo(() => (days ? indexSchoolCalendar(days) : NO_SCHOOL_CALENDAR), [days]);
   return { ready: !loading || waitOver, calendar, failed: failure !== undefined };
 }
