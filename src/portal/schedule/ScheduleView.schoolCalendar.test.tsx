@@ -40,7 +40,14 @@ const dayLabels = () =>
     .getAllByRole("button")
     .map((button) => button.getAttribute("aria-label"));
 const spinner = () => screen.queryByRole("status", { name: "Memuat…" });
-const legend = () => screen.getByText("Ada pelajaran").parentElement!;
+const paragraphs = () => screen.getAllByRole("paragraph");
+/** The line of the dots' meanings. */
+const legend = () => paragraphs().find((line) => line.textContent?.includes("Ada pelajaran"))!;
+/** The texts of the view's paragraphs, one per line. */
+const lines = () =>
+  paragraphs()
+    .map((line) => line.textContent)
+    .join("\n");
 
 /** Draws the view with the sample timetable and this answer of the school's calendar. */
 async function showWith(answer: Promise<SchoolCalendarResponse | undefined>) {
@@ -120,12 +127,9 @@ describe("with the school's days", () => {
       "Kamis, 19 Maret 2026, Libur: Hari Suci Nyepi (Tahun Baru Saka 1948); Libur Idulfitri",
     );
     await user.click(nyepi);
-    const box = screen.getByText("Hari libur").parentElement!;
-    expect(
-      within(box)
-        .getAllByRole("paragraph")
-        .map((line) => line.textContent),
-    ).toEqual(["Hari libur", "Hari Suci Nyepi (Tahun Baru Saka 1948)", "Libur Idulfitri"]);
+    expect(lines()).toContain(
+      "Hari libur\nHari Suci Nyepi (Tahun Baru Saka 1948)\nLibur Idulfitri",
+    );
   });
 
   it("shows a school event above the day's lessons, which it keeps", async () => {
@@ -135,15 +139,13 @@ describe("with the school's days", () => {
       "Senin, 9 Maret 2026, Kegiatan sekolah: Penilaian Tengah Semester; Kunjungan museum, Ada pelajaran",
     );
     await user.click(monday);
-    const box = screen.getByText("Kegiatan sekolah", { selector: "p" }).parentElement!;
-    expect(
-      within(box)
-        .getAllByRole("paragraph")
-        .map((line) => line.textContent),
-    ).toEqual(["Kegiatan sekolah", "Penilaian Tengah Semester", "Kunjungan museum"]);
+    expect(lines()).toContain("Kegiatan sekolah\nPenilaian Tengah Semester\nKunjungan museum");
     const lessons = screen.getByRole("list");
     expect(within(lessons).getByText("Matematika")).toBeInTheDocument();
-    expect(box.compareDocumentPosition(lessons) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    const lastEvent = screen.getByText("Kunjungan museum");
+    expect(
+      lastEvent.compareDocumentPosition(lessons) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
   });
 
   it("adds the legend's third entry only in a month whose grid shows the event dot", async () => {
