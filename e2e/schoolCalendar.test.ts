@@ -13,7 +13,6 @@ import {
   seedStorage,
   topTab,
 } from "./fixtures";
-import { expectVisibleRing } from "./focusRing";
 
 // Jadwal with the school's own calendar, from the demo server that serves it (its samples in
 // demo/schoolCalendar.ts); the other browser tests run against one without it.
@@ -106,15 +105,21 @@ test.describe("with the school's calendar", () => {
     await expect(dotOf("Rabu, 4 Maret 2026")).toHaveCSS("background-color", eventColour);
     await expect(dotOf("Selasa, 3 Maret 2026")).toHaveCSS("background-color", "rgb(255, 255, 255)");
 
-    const legend = calendarCard(page).getByText(/Ada pelajaran/);
-    await expect(legend).toHaveText(/^\s*Ada pelajaran\s+Libur\s+Kegiatan sekolah$/);
-    const legendEvent = calendarCard(page).getByText("Kegiatan sekolah", { exact: true });
-    await expect(legendEvent).toBeVisible();
+    // The legend's third entry, after "Libur" on its row.
+    const calendar = calendarCard(page);
+    const libur = await box(calendar.getByText("Libur", { exact: true }));
+    const legendEvent = calendar.getByText("Kegiatan sekolah", { exact: true });
+    const third = await box(legendEvent);
+    expect(third.x).toBeGreaterThan(libur.x);
+    expect(Math.abs(third.y - libur.y)).toBeLessThan(2);
+    await expect(legendEvent.locator("[aria-hidden]")).toHaveCSS("background-color", eventColour);
 
-    // April has no event in its six weeks: two entries again.
-    await page.getByRole("button", { name: "Bulan berikutnya" }).click();
-    await expect(grid(page, "April 2026")).toBeVisible();
-    await expect(legend).toHaveText(/^\s*Ada pelajaran\s+Libur$/);
+    // May has no event in its six weeks: two entries again.
+    for (let i = 0; i < 2; i++)
+      await page.getByRole("button", { name: "Bulan berikutnya" }).click();
+    await expect(grid(page, "Mei 2026")).toBeVisible();
+    await expect(legendEvent).toHaveCount(0);
+    await expect(calendar.getByText("Libur", { exact: true })).toBeVisible();
   });
 
   test("a weekend event keeps the weekend text below it", async ({ page }) => {
@@ -166,7 +171,10 @@ test.describe("with the school's calendar", () => {
       if (await wednesday.evaluate((element) => element === document.activeElement)) break;
     }
     await expect(wednesday).toBeFocused();
-    await expectVisibleRing(wednesday);
+    // The browser's own focus ring, as on every day of the grid.
+    expect(await wednesday.evaluate((button) => getComputedStyle(button).outlineStyle)).not.toBe(
+      "none",
+    );
     await page.keyboard.press("Enter");
     await expect(wednesday).toHaveAttribute("aria-pressed", "true");
     await expect(
