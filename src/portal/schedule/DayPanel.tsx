@@ -20,37 +20,30 @@ export type DayPanelProps = {
 export const DayPanel = memo(function DayPanel({ day, content }: DayPanelProps) {
   return (
     <Section title={formatLongDate(day)}>
-      {content.kind === "holiday" && <DayOff names={content.names} />}
-      {content.events && <SchoolEvents names={content.events} />}
+      {content.kind === "holiday" && (
+        <MarkBox className={styles.holiday} heading="Hari libur" names={content.names} />
+      )}
+      {/* Below the day off on a holiday, above the weekend notice or the lessons otherwise. */}
+      {content.events && (
+        <MarkBox className={styles.events} heading="Kegiatan sekolah" names={content.events} />
+      )}
       <DayPanelBody content={content} />
     </Section>
   );
 });
 
-/** One line for each name, in the order given. */
-function Names({ names }: { names: readonly string[] }) {
-  return names.map((name, index) => (
-    <p key={index} className={styles.markName}>
-      {name}
-    </p>
-  ));
-}
+type MarkBoxProps = { className: string | undefined; heading: string; names: readonly string[] };
 
-function DayOff({ names }: { names: readonly string[] }) {
+/** A framed box: its heading, then one line for each name, in the order given. */
+function MarkBox({ className, heading, names }: MarkBoxProps) {
   return (
-    <div className={styles.holiday}>
-      <p className={styles.markHeading}>Hari libur</p>
-      <Names names={names} />
-    </div>
-  );
-}
-
-/** Below the day off on a holiday, above the weekend notice or the lessons on other days. */
-function SchoolEvents({ names }: { names: readonly string[] }) {
-  return (
-    <div className={styles.events}>
-      <p className={styles.markHeading}>Kegiatan sekolah</p>
-      <Names names={names} />
+    <div className={className}>
+      <p className={styles.markHeading}>{heading}</p>
+      {names.map((name, index) => (
+        <p key={index} className={styles.markName}>
+          {name}
+        </p>
+      ))}
     </div>
   );
 }
