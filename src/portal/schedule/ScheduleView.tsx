@@ -30,8 +30,9 @@ export function ScheduleView() {
   const [cursor, setCursor] = useState(() => firstOfMonth(currentDate()));
   const [selectedDay, setSelectedDay] = useState(() => isoDateKey(currentDate()));
   const schedule = response?.schedule ?? EMPTY_SCHEDULE;
-  // The grid changes with the month and the timetable alone: a new selection, or a drawing
-  // that only moves the today mark, keeps the cells and so the day buttons that show them.
+  // The grid changes with the month, the timetable and the school's calendar alone: a new
+  // selection, or a drawing that only moves the today mark, keeps the cells and so the day
+  // buttons that show them.
   const { calendar } = school;
   const cells = useMemo(
     () => buildCalendarCells(cursor, schedule, calendar),
