@@ -18,8 +18,9 @@ import { PortalApp } from "./PortalApp";
 // signs Siti in with one press, the dashboard names its child, counts its drawings and offers
 // what the account menu offers.
 
-// Called by the dashboard as it draws.
+// Called by the dashboard as it draws, and with the message of a switch that failed.
 const drawing = vi.hoisted(() => vi.fn());
+const failed = vi.hoisted(() => vi.fn());
 
 vi.mock("../portal/signIn/PortalLogin", () => ({
   PortalLogin({ onSignedIn, onCancel }: PortalLoginProps) {
@@ -58,7 +59,7 @@ function StandInDashboard({
         <button
           key={child.id}
           type="button"
-          onClick={() => onSwitchChild?.(child.id).catch(() => {})}
+          onClick={() => onSwitchChild?.(child.id).catch((error: Error) => failed(error.message))}
         >
           {`Ganti ke ${child.name}`}
         </button>
@@ -143,6 +144,7 @@ beforeEach(() => {
   held = null;
   refused = null;
   drawing.mockClear();
+  failed.mockClear();
   answerByToken();
 });
 
@@ -195,6 +197,19 @@ describe("one more child", () => {
 });
 
 describe("switching", () => {
+  it("keeps the child whose load failed otherwise, with the failure's own words", async () => {
+    const user = userEvent.setup();
+    const other = { ...ADITYA_ENTRY, id: "7" };
+    localStorage.setItem(PORTAL_CHILDREN_KEY, JSON.stringify([other]));
+    await startAsAditya();
+    vi.mocked(portalApi.me).mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    await user.click(screen.getByRole("button", { name: "Ganti ke Aditya Pratama Nugroho" }));
+    await settled();
+    expect(failed).toHaveBeenCalledWith("Failed to fetch");
+    expect(storedChildren()).toEqual([other]);
+    expect(localStorage.getItem(PORTAL_TOKEN_KEY)).toBe("tok-aditya");
+  });
+
   it("removes a child whose token is refused, and the child shown stays", async () => {
     const user = userEvent.setup();
     localStorage.setItem(PORTAL_CHILDREN_KEY, JSON.stringify([{ ...ADITYA_ENTRY, id: "7" }]));
@@ -203,6 +218,9 @@ describe("switching", () => {
     refused = "tok-aditya";
     await user.click(screen.getByRole("button", { name: "Ganti ke Aditya Pratama Nugroho" }));
     await settled();
+    expect(failed).toHaveBeenCalledWith(
+      "Sesi Aditya Pratama Nugroho telah berakhir. Silakan masuk kembali.",
+    );
     expect(storedChildren()).toBeNull();
     expect(screen.queryByRole("button", { name: /^Ganti ke/ })).toBeNull();
     expect(screen.getByRole("heading", { name: "Aditya Pratama Nugroho" })).toBeVisible();

@@ -145,12 +145,16 @@ export function PortalApp() {
       try {
         session = await loadPortalData(chosen.token);
       } catch (failure) {
-        if (load === latestLoad.current && isRejection(failure)) {
+        if (!isRejection(failure)) throw failure;
+        // A session the server ended: that child is gone from the device, to be signed in again.
+        if (load === latestLoad.current) {
           const rest = withoutChild(readOtherChildren(), id);
           writeOtherChildren(rest);
           setOtherChildren(rest);
         }
-        throw failure;
+        throw new Error(`Sesi ${chosen.name} telah berakhir. Silakan masuk kembali.`, {
+          cause: failure,
+        });
       }
       if (load !== latestLoad.current) return;
       // The child shown before takes the chosen child's place in the list.

@@ -120,7 +120,7 @@ export function AccountMenu({
                 <span className={styles.childName} title={child.name}>
                   {child.name}
                 </span>
-                <span className={styles.childClass} title={child.className}>
+                <span className={styles.className} title={child.className}>
                   {child.className}
                 </span>
               </span>

@@ -1,7 +1,6 @@
 import { screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderWithProviders } from "../../../test/renderWithProviders";
-import { ApiError } from "../../api/apiClient";
 import { cancelScreenHandOver } from "../shared/screenFocus";
 import { PORTAL_DATA } from "../shared/testFixtures";
 import type { OtherChild } from "./AccountMenu";
@@ -75,17 +74,11 @@ describe("the account menu with other children", () => {
     expect(screen.queryByRole("menu")).not.toBeInTheDocument();
   });
 
-  it.each([
-    [
-      new ApiError(401, "Sesi tidak berlaku."),
-      "Sesi Siti Rahmawati telah berakhir. Silakan masuk kembali.",
-    ],
-    [new ApiError(403, "Dilarang."), "Sesi Siti Rahmawati telah berakhir. Silakan masuk kembali."],
-    [new ApiError(500, "Request failed (500)"), "Request failed (500)"],
-  ])("tells of a switch that failed with %s in one error toast", async (failure, title) => {
-    const { user } = renderDashboard(vi.fn(() => Promise.reject(failure)));
+  it("tells of a switch that failed in one error toast, in the failure's words", async () => {
+    const ended = new Error("Sesi Siti Rahmawati telah berakhir. Silakan masuk kembali.");
+    const { user } = renderDashboard(vi.fn(() => Promise.reject(ended)));
     await user.click(accountButton());
     await user.click(within(menu()).getByRole("menuitem", { name: /Siti Rahmawati/ }));
-    await vi.waitFor(() => expect(toastTitles()).toEqual([title]));
+    await vi.waitFor(() => expect(toastTitles()).toEqual([ended.message]));
   });
 });

@@ -1,5 +1,4 @@
 import { memo, useCallback, useRef, useState, type RefObject } from "react";
-import { isRejection } from "../../api/apiClient";
 import type { PortalData, Student } from "../../api/records";
 import { useToast } from "../../ui/ToastProvider";
 import { AccountMenu, type OtherChild } from "./AccountMenu";
@@ -27,7 +26,8 @@ export type PortalDashboardProps = {
   otherChildren?: readonly OtherChild[];
   /**
    * Shows the dashboard of another child signed in on this device once its records are in;
-   * fails with the load's failure, this dashboard staying.
+   * fails with what the parent is to read (the load's failure, or the end of that child's
+   * session), this dashboard staying.
    */
   onSwitchChild?: (id: string) => Promise<void>;
   /** Shows the sign-in screen for one more child, this dashboard kept behind it. */
@@ -61,15 +61,16 @@ export function PortalDashboard({
   const { toast } = useToast();
   const switchChild = useCallback(
     (id: string) => {
-      const child = otherChildren?.find((entry) => entry.id === id);
-      if (!child || !onSwitchChild) return;
       announceScreenHandOver();
-      onSwitchChild(id).catch((failure: unknown) => {
+      onSwitchChild?.(id).catch((failure: unknown) => {
         cancelScreenHandOver();
-        toast({ variant: "error", title: switchFailure(child, failure) });
+        toast({
+          variant: "error",
+          title: failure instanceof Error ? failure.message : String(failure),
+        });
       });
     },
-    [otherChildren, onSwitchChild, toast],
+    [onSwitchChild, toast],
   );
 
   // The semester the grades show, for the head of their printout: read when printing starts,
@@ -116,13 +117,6 @@ export function PortalDashboard({
       <BottomNav active={tabs.activeTab} onSelect={select} />
     </div>
   );
-}
-
-/** What the parent reads when the chosen child's dashboard could not be loaded. */
-function switchFailure(child: OtherChild, failure: unknown): string {
-  // A session the server ended: that child is gone from the device, signed in again afresh.
-  if (isRejection(failure)) return `Sesi ${child.name} telah berakhir. Silakan masuk kembali.`;
-  return failure instanceof Error ? failure.message : "Gagal memuat data";
 }
 
 type DashboardHeaderProps = {
