@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import {
   DEMO_ACCOUNTS,
   MODE_KEY,
@@ -84,19 +84,27 @@ function sentTokens(page: Page) {
   return sent;
 }
 
+/** Opens a window signed in as Aditya, with `beforeSecond` done in it, then a second window. */
+async function twoWindows(context: BrowserContext, beforeSecond = async (_windowA: Page) => {}) {
+  const windowA = await context.newPage();
+  await windowA.goto("/");
+  await signIn(windowA, aditya);
+  await beforeSecond(windowA);
+  const windowB = await context.newPage();
+  await windowB.goto("/");
+  await expectShown(windowB, aditya);
+  return { windowA, windowB };
+}
+
 test.describe("two windows of one browser", () => {
   test("a window whose child another window signed out shows the sign-in screen, never another child under its name", async ({
     context,
   }) => {
-    const windowA = await context.newPage();
-    await windowA.goto("/");
-    await signIn(windowA, aditya);
-    await topTab(windowA, "Nilai & E-Rapor").click();
-    const sentByA = sentTokens(windowA);
-
-    const windowB = await context.newPage();
-    await windowB.goto("/");
-    await expectShown(windowB, aditya);
+    let sentByA: ReturnType<typeof sentTokens> = [];
+    const { windowA, windowB } = await twoWindows(context, async (windowA) => {
+      await topTab(windowA, "Nilai & E-Rapor").click();
+      sentByA = sentTokens(windowA);
+    });
     await chooseInMenu(windowB, "Keluar");
     await expect(signInHeading(windowB)).toBeVisible();
     await signIn(windowB, siti);
@@ -115,14 +123,8 @@ test.describe("two windows of one browser", () => {
   test("a window follows another window's new child and its switches, every request with the child shown", async ({
     context,
   }) => {
-    const windowA = await context.newPage();
-    await windowA.goto("/");
-    await signIn(windowA, aditya);
+    const { windowA, windowB } = await twoWindows(context);
     const adityaToken = await storedToken(windowA);
-
-    const windowB = await context.newPage();
-    await windowB.goto("/");
-    await expectShown(windowB, aditya);
     const sentByA = sentTokens(windowA);
     await addChild(windowB, siti);
     const sitiToken = await storedToken(windowB);
