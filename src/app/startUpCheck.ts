@@ -42,9 +42,10 @@ export async function loadPortalData(token: string): Promise<SignedInSession> {
 
 /**
  * The start-up check: with a stored token, the signed-in session is loaded, and a token that the
- * server rejects is removed. Yields the session, or nothing for the sign-in screen (no token, or
- * the load failed). It shows nothing itself: a parent whose session ended simply sees the
- * sign-in screen, and one whose network failed gets the stored session tried at the next start.
+ * server rejects is removed, the next child signed in on the device then loaded the same way.
+ * Yields the session, or nothing for the sign-in screen (no token, or the load failed). It shows
+ * nothing itself: a parent whose session ended simply sees the sign-in screen (or the next
+ * child), and one whose network failed gets the stored session tried at the next start.
  */
 async function runStartUpCheck(): Promise<SignedInSession | null> {
   let token = readPortalToken();
