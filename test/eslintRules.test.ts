@@ -2,7 +2,7 @@
 import bcd, { type Identifier, type SimpleSupportStatement } from "@mdn/browser-compat-data";
 import { ESLint, Linter } from "eslint";
 import esX from "eslint-plugin-es-x";
-import { mkdirSync, rmSync } from "node:fs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { transformWithOxc } from "vite";
 import { beforeAll, describe, expect, it, vi } from "vitest";
@@ -229,6 +229,51 @@ describe("the rooms of portal/", () => {
         expect.stringContaining("src/portal/ must not import from src/app/"),
       ]);
     });
+  });
+});
+
+describe("a room that holds a tab's entry", () => {
+  const probe = `tabProbe${process.pid}`;
+  let lintNow: (filePath: string, code: string) => Promise<Linter.LintMessage[]>;
+
+  // The config as the next lint run reads it, with the room and its entry there; both go again
+  // once the config is read.
+  beforeAll(async () => {
+    mkdirSync(`${root}src/portal/${probe}`);
+    let config: Linter.Config[];
+    try {
+      writeFileSync(`${root}src/portal/${probe}/tabEntry.ts`, "export {};\n");
+      vi.resetModules();
+      const configFile = `${root}eslint.config.js`;
+      config = (
+        (await import(/* @vite-ignore */ `${configFile}?tab`)) as { default: Linter.Config[] }
+      ).default;
+    } finally {
+      rmSync(`${root}src/portal/${probe}`, { recursive: true });
+    }
+    const now = new ESLint({ cwd: root, overrideConfigFile: true, baseConfig: config });
+    lintNow = async (filePath, code) => {
+      const [result] = await now.lintText(code, { filePath: `${root}${filePath}` });
+      return result!.messages;
+    };
+  }, 60_000);
+
+  it("may be composed by the dashboard, and by no other room", async () => {
+    const code = importing("Thing", `../${probe}/Thing`);
+    expect(await lintNow("src/portal/dashboard/Probe.ts", code)).toEqual([]);
+    const found = restrictions(await lintNow("src/portal/grades/Probe.ts", code));
+    expect(found.map((message) => message.message)).toEqual([
+      expect.stringContaining(`The grades room must not import from the ${probe} room`),
+    ]);
+  });
+
+  it("is refused the other rooms like every room, by a message that names none of them", async () => {
+    const found = restrictions(
+      await lintNow(`src/portal/${probe}/Probe.ts`, importing("Thing", "../grades/Thing")),
+    );
+    expect(found).toHaveLength(1);
+    expect(found[0]!.message).toContain(`The ${probe} room must not import from the grades room`);
+    expect(found[0]!.message).not.toMatch(/summary|schedule/);
   });
 });
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { renderWithProviders } from "../../../test/renderWithProviders";
 import { PortalDashboard } from "./PortalDashboard";
 import { PORTAL_DATA } from "../shared/testFixtures";
-import type { TabViewProps } from "./tabViews";
+import type { TabViewProps } from "../shared/tabEntry";
 
 // A tab added the way a new one is: one entry in the list and one view in the table, and
 // nothing else anywhere.

@@ -1,5 +1,5 @@
 import { Printer } from "lucide-react";
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { portalApi } from "../../api/portalApi";
 import type { Term } from "../../api/records";
 import { Button } from "../../ui/Button";
@@ -8,7 +8,8 @@ import { EmptyState } from "../shared/EmptyState";
 import { GradeCard } from "./GradeCard";
 import styles from "./GradesView.module.css";
 import { runsInPhoneApp } from "../shared/phoneApp";
-import { useReportShownSemester } from "./shownSemester";
+import { NO_PRINT_LINES, useReportPrintLines } from "../shared/print";
+import type { TabViewProps } from "../shared/tabEntry";
 import { TabSpinner } from "../shared/TabSpinner";
 import { useOneLoad } from "../shared/useOneLoad";
 
@@ -24,7 +25,7 @@ function initialTermId(terms: readonly Term[]): TermId {
   return terms[0]?.id ?? "";
 }
 
-export function GradesView() {
+export function GradesView({ reportPrintLines }: Partial<TabViewProps>) {
   const { loading, record, failure } = useOneLoad(
     (signal) => portalApi.grades({ signal }),
     "Gagal memuat nilai",
@@ -36,7 +37,13 @@ export function GradesView() {
   const terms = (!loading && !failure && record?.terms) || [];
   const selectedTermId = chosenTermId ?? initialTermId(terms);
   const selectedTerm = terms.find((term) => term.id === selectedTermId);
-  useReportShownSemester(selectedTerm?.label ?? null);
+  // The printed report names the semester shown; nothing while none is.
+  const shownLabel = selectedTerm?.label;
+  const printLines = useMemo(
+    () => (shownLabel === undefined ? NO_PRINT_LINES : [{ term: "Semester", value: shownLabel }]),
+    [shownLabel],
+  );
+  useReportPrintLines(reportPrintLines, printLines);
 
   if (loading) {
     return <TabSpinner />;
