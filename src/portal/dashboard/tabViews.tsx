@@ -1,5 +1,5 @@
 import { memo, type ComponentType } from "react";
-import { formatMonthYear } from "../shared/formatDate";
+import { formatMonthTitle } from "../shared/formatDate";
 import { GradesView } from "../grades/GradesView";
 import styles from "./PortalDashboard.module.css";
 import type { PortalTabId } from "./portalTabs";
@@ -16,7 +16,7 @@ const SummaryTab = memo(function SummaryTab({ data }: TabViewProps) {
       <SummaryView
         summary={data.summary}
         attendance={data.attendance}
-        monthLabel={formatMonthYear(data.summary.periodFrom)}
+        monthLabel={formatMonthTitle(data.summary.periodFrom)}
       />
     </div>
   );

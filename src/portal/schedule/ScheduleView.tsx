@@ -1,14 +1,8 @@
 import { useMemo, useState } from "react";
 import { portalApi } from "../../api/portalApi";
 import type { ScheduleEntry } from "../../api/records";
-import {
-  buildCalendarCells,
-  currentDate,
-  dayContent,
-  firstOfMonth,
-  isoDateKey,
-  shiftMonth,
-} from "./calendar";
+import { buildCalendarCells, dayContent } from "./calendar";
+import { currentDate, firstOfMonth, isoDateKey, shiftMonth } from "../shared/months";
 import { DayPanel } from "./DayPanel";
 import { EmptyState } from "../shared/EmptyState";
 import { ScheduleCalendar } from "./ScheduleCalendar";
