@@ -4,20 +4,19 @@ import type { ScheduleEntry } from "../../api/records";
 import { buildCalendarCells, dayContent } from "./calendar";
 import { currentDate, firstOfMonth, isoDateKey, shiftMonth } from "../shared/months";
 import { DayPanel } from "./DayPanel";
-import { EmptyState } from "../shared/EmptyState";
 import { ScheduleCalendar } from "./ScheduleCalendar";
 import styles from "./ScheduleView.module.css";
-import { TabSpinner } from "../shared/TabSpinner";
-import { useOneLoad } from "../shared/useOneLoad";
+import type { TabViewProps } from "../shared/tabEntry";
+import { useRecordLoad } from "../shared/useRecordLoad";
 
 const EMPTY_SCHEDULE: readonly ScheduleEntry[] = [];
 
-export function ScheduleView() {
-  const {
-    loading,
-    record: response,
-    failure,
-  } = useOneLoad((signal) => portalApi.schedule({ signal }), "Gagal memuat jadwal");
+export function ScheduleView({ loadKey }: Partial<TabViewProps>) {
+  const { record: response, placeholder } = useRecordLoad({
+    key: loadKey,
+    load: (signal) => portalApi.schedule({ signal }),
+    fallbackMessage: "Gagal memuat jadwal",
+  });
   const [cursor, setCursor] = useState(() => firstOfMonth(currentDate()));
   const [selectedDay, setSelectedDay] = useState(() => isoDateKey(currentDate()));
   const schedule = response?.schedule ?? EMPTY_SCHEDULE;
@@ -26,11 +25,9 @@ export function ScheduleView() {
   const cells = useMemo(() => buildCalendarCells(cursor, schedule), [cursor, schedule]);
   const content = useMemo(() => dayContent(selectedDay, schedule), [selectedDay, schedule]);
 
-  if (loading) {
-    return <TabSpinner />;
-  }
-  // Any failure replaces the whole view, an empty message included.
-  if (failure !== undefined) return <EmptyState text={failure} />;
+  // Any failure replaces the whole view, an empty message included; no timetable (204) is a
+  // calendar without lessons.
+  if (placeholder) return placeholder;
 
   // Taken at every drawing: after midnight the next redraw moves the today mark.
   const today = currentDate();
