@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState, type RefObject } from "react";
+import { memo, useCallback, useRef, useState, type RefObject } from "react";
 import type { PortalData, Student } from "../../api/records";
 import { AccountMenu } from "./AccountMenu";
 import { BottomNav } from "./BottomNav";
@@ -8,7 +8,7 @@ import { INITIAL_TAB_STATE, PORTAL_TABS, selectTab, type PortalTabId } from "./p
 import { PrintHeader } from "./PrintHeader";
 import { announceScreenHandOver, useFocusOnArrival } from "../shared/screenFocus";
 import { NO_PRINT_LINES } from "../shared/print";
-import type { PrintLine, PrintLinesReport } from "../shared/tabEntry";
+import type { PrintLine } from "../shared/tabEntry";
 import { TabBoundary } from "../shared/TabBoundary";
 import { TAB_VIEWS } from "./tabViews";
 
@@ -39,19 +39,9 @@ export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
   }, [onSignOut]);
   // The lines each tab adds to the head of its printout: read when printing starts, so that a
   // change in a tab (another semester) draws nothing here.
-  const printLines = useRef(new Map<PortalTabId, readonly PrintLine[]>());
-  const reportPrintLines = useMemo(
-    () =>
-      Object.fromEntries(
-        PORTAL_TABS.map((tab): [PortalTabId, PrintLinesReport] => [
-          tab.id,
-          (lines) => printLines.current.set(tab.id, lines),
-        ]),
-      ) as Record<PortalTabId, PrintLinesReport>,
-    [],
-  );
+  const [printLines] = useState(() => new Map<PortalTabId, readonly PrintLine[]>());
   const active = PORTAL_TABS.find((tab) => tab.id === tabs.activeTab) ?? PORTAL_TABS[0]!;
-  const readPrintLines = () => printLines.current.get(active.id) ?? NO_PRINT_LINES;
+  const readPrintLines = () => printLines.get(active.id) ?? NO_PRINT_LINES;
 
   return (
     <div className={styles.dashboard}>
@@ -69,7 +59,7 @@ export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
               <TabContent
                 id={tab.id}
                 data={data}
-                reportPrintLines={reportPrintLines[tab.id]}
+                printLines={printLines}
                 shown={tab.id === tabs.activeTab}
               />
             </TabBoundary>
@@ -127,7 +117,8 @@ const DashboardHeader = memo(function DashboardHeader({
 type TabContentProps = {
   id: PortalTabId;
   data: PortalData;
-  reportPrintLines: PrintLinesReport;
+  /** Where the tab's view keeps the lines it adds to its printout. */
+  printLines: Map<PortalTabId, readonly PrintLine[]>;
   /** Whether the tab is the active one. */
   shown: boolean;
 };
@@ -139,8 +130,13 @@ type TabContentProps = {
  * another child's bundle loads that child's records.
  */
 const TabContent = memo(
-  function TabContent({ id, data, reportPrintLines }: TabContentProps) {
+  function TabContent({ id, data, printLines }: TabContentProps) {
     const View = TAB_VIEWS[id];
+    // The same for the tab's life, so that a view drawn from its inputs alone is not drawn again.
+    const reportPrintLines = useCallback(
+      (lines: readonly PrintLine[]) => printLines.set(id, lines),
+      [printLines, id],
+    );
     return <View data={data} loadKey={data} reportPrintLines={reportPrintLines} />;
   },
   (before, after) => before.id === after.id && before.data === after.data && !after.shown,

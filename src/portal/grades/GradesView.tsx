@@ -25,12 +25,12 @@ function initialTermId(terms: readonly Term[]): TermId {
 }
 
 export function GradesView({ loadKey, reportPrintLines }: Partial<TabViewProps>) {
-  const { record, placeholder } = useRecordLoad({
-    key: loadKey,
-    load: (signal) => portalApi.grades({ signal }),
-    fallbackMessage: "Gagal memuat nilai",
-    empty: { text: "Belum ada data nilai.", holds: (answer) => !answer?.terms?.length },
-  });
+  const [record, placeholder] = useRecordLoad(
+    loadKey,
+    (signal) => portalApi.grades({ signal }),
+    "Gagal memuat nilai",
+    { text: "Belum ada data nilai.", holds: (answer) => !answer?.terms?.length },
+  );
   // The parent's own choice among the terms of this key's record; until there is one the
   // semester shown is the record's first choice, which the record alone decides, so it is
   // worked out rather than kept.

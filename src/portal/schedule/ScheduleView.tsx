@@ -12,11 +12,11 @@ import { useRecordLoad } from "../shared/useRecordLoad";
 const EMPTY_SCHEDULE: readonly ScheduleEntry[] = [];
 
 export function ScheduleView({ loadKey }: Partial<TabViewProps>) {
-  const { record: response, placeholder } = useRecordLoad({
-    key: loadKey,
-    load: (signal) => portalApi.schedule({ signal }),
-    fallbackMessage: "Gagal memuat jadwal",
-  });
+  const [response, placeholder] = useRecordLoad(
+    loadKey,
+    (signal) => portalApi.schedule({ signal }),
+    "Gagal memuat jadwal",
+  );
   const [cursor, setCursor] = useState(() => firstOfMonth(currentDate()));
   const [selectedDay, setSelectedDay] = useState(() => isoDateKey(currentDate()));
   const schedule = response?.schedule ?? EMPTY_SCHEDULE;

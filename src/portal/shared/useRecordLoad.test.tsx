@@ -175,14 +175,12 @@ describe("a new key", () => {
 describe("what a tab draws of its load", () => {
   type Answer = { items: string[] };
   function Tab({ load, empty }: { load: () => Promise<Answer | undefined>; empty?: boolean }) {
-    const { record, placeholder } = useRecordLoad<Answer>({
-      key: "token-a",
+    const [record, placeholder] = useRecordLoad<Answer>(
+      "token-a",
       load,
-      fallbackMessage: "Gagal memuat",
-      empty: empty
-        ? { text: "Belum ada data.", holds: (answer) => !answer?.items.length }
-        : undefined,
-    });
+      "Gagal memuat",
+      empty ? { text: "Belum ada data.", holds: (answer) => !answer?.items.length } : undefined,
+    );
     return placeholder ?? <p>isi: {record ? record.items.join(", ") || "kosong" : "tidak ada"}</p>;
   }
 

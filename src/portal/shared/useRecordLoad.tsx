@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState, type ReactElement } from "react";
+import { useEffect, useRef, useState, type ReactElement } from "react";
 import { isAbortError } from "../../api/requestLimit";
 import { EmptyState } from "./EmptyState";
 import { TabSpinner } from "./TabSpinner";
@@ -35,10 +35,8 @@ export function useKeyedLoad<T>(
   load: (signal: AbortSignal) => Promise<T | undefined>,
   fallbackMessage: string,
 ): KeyedLoad<T> {
-  const [outcome, setOutcome] = useState<{ key: unknown; load: KeyedLoad<T> } | null>(null);
-  // What the drawing that brings a new key passes: a caller that passes a new function or text
-  // on a later drawing with the same key does not start another load.
-  const latest = useEffectEvent(() => ({ load, fallbackMessage }));
+  // The outcome of the last key whose load settled.
+  const [outcome, setOutcome] = useState<(KeyedLoad<T> & { key: unknown }) | null>(null);
   const run = useRef<Run | null>(null);
 
   useEffect(() => {
@@ -55,24 +53,18 @@ export function useKeyedLoad<T>(
         leaving: false,
       };
       run.current = started;
-      const { load: send, fallbackMessage: fallback } = latest();
-      // Whether the outcome is still wanted: not called off, and no other key's load since.
-      const wanted = () => run.current === started && !started.controller.signal.aborted;
-      send(started.controller.signal).then(
+      load(started.controller.signal).then(
         (answer) => {
-          if (!wanted()) return;
+          if (started.controller.signal.aborted) return;
           started.settled = true;
-          setOutcome({
-            key,
-            load: { loading: false, record: answer ?? undefined, failure: undefined },
-          });
+          setOutcome({ key, loading: false, record: answer ?? undefined, failure: undefined });
         },
         (error: unknown) => {
           // Called off: whoever called it off has gone and wants nothing shown.
-          if (!wanted() || isAbortError(error)) return;
+          if (started.controller.signal.aborted || isAbortError(error)) return;
           started.settled = true;
-          const failure = error instanceof Error ? error.message : fallback;
-          setOutcome({ key, load: { loading: false, record: undefined, failure } });
+          const failure = error instanceof Error ? error.message : fallbackMessage;
+          setOutcome({ key, loading: false, record: undefined, failure });
         },
       );
     }
@@ -87,46 +79,42 @@ export function useKeyedLoad<T>(
         if (leavingRun.leaving) leavingRun.controller.abort();
       });
     };
+    // The load and the text of the drawing that brought the key: a caller that passes a new
+    // function or text on a later drawing with the same key does not start another load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
 
-  // Until the new key's outcome is in, the old key's is not shown.
-  return outcome !== null && outcome.key === key ? outcome.load : LOADING;
+  // Until the new key's outcome is in, the old key's is not shown, nor one of the old key that
+  // arrived before its call-off took effect.
+  return outcome !== null && outcome.key === key ? outcome : LOADING;
 }
 
-export type RecordLoadSettings<T> = {
-  /** What the tab's record is loaded by: a new key calls off the old load and starts again. */
-  key: unknown;
-  load: (signal: AbortSignal) => Promise<T | undefined>;
-  /** What a failure that is no error object says. */
-  fallbackMessage: string;
-  /**
-   * What the tab says when its answer holds nothing to draw, and when a failure has an empty
-   * message. Without it every answer is drawn, a failure without a message as an empty box.
-   */
-  empty?: { text: string; holds: (record: T | undefined) => boolean };
-};
+/**
+ * What a tab says when its answer holds nothing to draw (`holds`), and when a failure has an
+ * empty message.
+ */
+export type EmptyAnswer<T> = { text: string; holds: (record: T | undefined) => boolean };
 
-/** A record to draw, or what the tab shows in its place. */
+/** A record to draw, or, second, what the tab shows in its place. */
 export type RecordLoad<T> =
-  { record: T | undefined; placeholder: null } | { record: undefined; placeholder: ReactElement };
+  [record: T | undefined, placeholder: null] | [record: undefined, placeholder: ReactElement];
 
 /**
- * A tab's record as the tab draws it: while it loads, the tab's spinner; after a failure, its
- * message in place of the whole view; for an answer with nothing to draw, the tab's empty text.
- * Otherwise the record, which may be absent for a tab that draws nothing as something (204).
+ * A tab's record as the tab draws it, loaded by `key` as `useKeyedLoad` loads it: while it
+ * loads, the tab's spinner; after a failure, its message (or `fallbackMessage`, for a failure
+ * that is no error object) in place of the whole view; for an answer with nothing to draw, the
+ * `empty` text. Otherwise the record, which may be absent (204) for a tab without `empty`,
+ * which then draws every answer, and a failure without a message as an empty box.
  */
-export function useRecordLoad<T>({
-  key,
-  load,
-  fallbackMessage,
-  empty,
-}: RecordLoadSettings<T>): RecordLoad<T> {
+export function useRecordLoad<T>(
+  key: unknown,
+  load: (signal: AbortSignal) => Promise<T | undefined>,
+  fallbackMessage: string,
+  empty?: EmptyAnswer<T>,
+): RecordLoad<T> {
   const { loading, record, failure } = useKeyedLoad(key, load, fallbackMessage);
-  if (loading) return { record: undefined, placeholder: <TabSpinner /> };
-  if (failure !== undefined) {
-    return { record: undefined, placeholder: <EmptyState text={failure || (empty?.text ?? "")} /> };
-  }
-  if (empty?.holds(record))
-    return { record: undefined, placeholder: <EmptyState text={empty.text} /> };
-  return { record, placeholder: null };
+  if (loading) return [undefined, <TabSpinner />];
+  const text =
+    failure !== undefined ? failure || empty?.text || "" : empty?.holds(record) ? empty.text : null;
+  return text === null ? [record, null] : [undefined, <EmptyState text={text} />];
 }
