@@ -6,8 +6,10 @@ import { currentDate, firstOfMonth, isoDateKey, shiftMonth } from "../shared/mon
 import { DayPanel } from "./DayPanel";
 import { ScheduleCalendar } from "./ScheduleCalendar";
 import styles from "./ScheduleView.module.css";
+import { TabSpinner } from "../shared/TabSpinner";
 import type { TabViewProps } from "../shared/tabEntry";
 import { useRecordLoad } from "../shared/useRecordLoad";
+import { useSchoolCalendar } from "./useSchoolCalendar";
 
 const EMPTY_SCHEDULE: readonly ScheduleEntry[] = [];
 
@@ -17,17 +19,28 @@ export function ScheduleView({ loadKey }: Partial<TabViewProps>) {
     (signal) => portalApi.schedule({ signal }),
     "Gagal memuat jadwal",
   );
+  // Asked for together with the timetable; it never holds the timetable back for long.
+  const school = useSchoolCalendar(loadKey, placeholder === null);
   const [cursor, setCursor] = useState(() => firstOfMonth(currentDate()));
   const [selectedDay, setSelectedDay] = useState(() => isoDateKey(currentDate()));
   const schedule = response?.schedule ?? EMPTY_SCHEDULE;
-  // The grid changes with the month and the timetable alone: a new selection, or a drawing
-  // that only moves the today mark, keeps the cells and so the day buttons that show them.
-  const cells = useMemo(() => buildCalendarCells(cursor, schedule), [cursor, schedule]);
-  const content = useMemo(() => dayContent(selectedDay, schedule), [selectedDay, schedule]);
+  // The grid changes with the month, the timetable and the school's calendar alone: a new
+  // selection, or a drawing that only moves the today mark, keeps the cells and so the day
+  // buttons that show them.
+  const { calendar } = school;
+  const cells = useMemo(
+    () => buildCalendarCells(cursor, schedule, calendar),
+    [cursor, schedule, calendar],
+  );
+  const content = useMemo(
+    () => dayContent(selectedDay, schedule, calendar),
+    [selectedDay, schedule, calendar],
+  );
 
-  // Any failure replaces the whole view, an empty message included; no timetable (204) is a
-  // calendar without lessons.
+  // Any failure of the timetable replaces the whole view, an empty message included, without
+  // waiting for the school's calendar; no timetable (204) is a calendar without lessons.
   if (placeholder) return placeholder;
+  if (!school.ready) return <TabSpinner />;
 
   // Taken at every drawing: after midnight the next redraw moves the today mark.
   const today = currentDate();
@@ -48,6 +61,8 @@ export function ScheduleView({ loadKey }: Partial<TabViewProps>) {
           setCursor(firstOfMonth(today));
           setSelectedDay(todayKey);
         }}
+        schoolDayOffYears={calendar.yearsWithDaysOff}
+        schoolCalendarFailed={school.failed}
       />
       <DayPanel day={selectedDay} content={content} />
     </div>
