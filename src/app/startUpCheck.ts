@@ -3,7 +3,7 @@ import { portalApi } from "../api/portalApi";
 import type { PortalData } from "../api/records";
 import { readOtherChildren, writeOtherChildren } from "../api/childrenStore";
 import { clearPortalToken, readPortalToken, storePortalToken } from "../api/tokenStore";
-import { formatLongDate, formatMonthYear } from "../portal/shared/formatDate";
+import { formatLongDate, formatMonthTitle } from "../portal/shared/formatDate";
 import { loadDashboard, type DashboardComponent } from "./dashboardChunk";
 
 /** What the signed-in screen needs: the bundle, and the dashboard's code unless it failed. */
@@ -130,7 +130,7 @@ export function warmDateFormatting(): void {
   if (datesWarmed) return;
   datesWarmed = true;
   setTimeout(() => {
-    formatMonthYear("2026-03-01");
+    formatMonthTitle("2026-03-01");
     formatLongDate("2026-03-02");
   }, 0);
 }
