@@ -12,6 +12,8 @@ import {
   cancelScreenHandOver,
   useFocusOnArrival,
 } from "../shared/screenFocus";
+import { NO_PRINT_LINES } from "../shared/print";
+import type { PrintLine } from "../shared/tabEntry";
 import { TabBoundary } from "../shared/TabBoundary";
 import { TAB_VIEWS } from "./tabViews";
 
