@@ -11,6 +11,7 @@ import {
 import type { PortalData } from "../api/records";
 import { holdShownToken, watchStoredToken } from "../api/shownToken";
 import { readPortalToken, storePortalToken } from "../api/tokenStore";
+import { announceScreenHandOver, cancelScreenHandOver } from "../portal/shared/screenFocus";
 import { PortalLogin, type PortalLoginProps } from "../portal/signIn/PortalLogin";
 import { loadDashboard, preloadDashboard, type DashboardComponent } from "./dashboardChunk";
 import { DashboardDownloadFailure } from "./DashboardDownloadFailure";
@@ -141,11 +142,18 @@ export function PortalApp() {
       const before = shownRef.current;
       if (!chosen || !before) return;
       const load = (latestLoad.current += 1);
+      // The chosen child's dashboard takes the focus, as after a sign-in.
+      announceScreenHandOver();
       let session: SignedInSession;
       try {
         session = await loadPortalData(chosen.token);
       } catch (failure) {
-        if (!isRejection(failure)) throw failure;
+        cancelScreenHandOver();
+        if (!isRejection(failure)) {
+          throw failure instanceof Error
+            ? failure
+            : new Error("Gagal memuat data", { cause: failure });
+        }
         // A session the server ended: that child is gone from the device, to be signed in again.
         if (load === latestLoad.current) {
           const rest = withoutChild(readOtherChildren(), id);

@@ -3,6 +3,7 @@ import { useId, useRef, useState, type SyntheticEvent } from "react";
 import type { SignedInChild } from "../../api/childrenStore";
 import { useColorMode } from "../../appearance/useColorMode";
 import { Switch } from "../../ui/Switch";
+import { useToast } from "../../ui/ToastProvider";
 import { useOutsideDismissal } from "../../ui/useOutsideDismissal";
 import styles from "./AccountMenu.module.css";
 import { StudentAvatar } from "./StudentAvatar";
@@ -15,16 +16,17 @@ export type AccountMenuProps = {
   onSignOut: () => void;
   /** The other children signed in on this device, in the order they were signed in. */
   otherChildren?: readonly OtherChild[];
-  /** Switches to the other child of this id. */
-  onSwitchChild?: (id: string) => void;
+  /**
+   * Switches to the other child of this id; a failure is shown in an error toast, titled with
+   * its message.
+   */
+  onSwitchChild?: (id: string) => Promise<void>;
   /** Shows the sign-in screen for one more child; "Tambah anak" is offered when given. */
   onAddChild?: () => void;
 };
 
 /** What the menu shows of another child: no photo, whose request would carry its token. */
 export type OtherChild = Pick<SignedInChild, "id" | "name" | "className">;
-
-const NO_OTHER_CHILDREN: readonly OtherChild[] = [];
 
 /**
  * The account button in the header and its menu: the colour mode, the other children signed
@@ -35,7 +37,7 @@ export function AccountMenu({
   studentName,
   className,
   onSignOut,
-  otherChildren = NO_OTHER_CHILDREN,
+  otherChildren,
   onSwitchChild,
   onAddChild,
 }: AccountMenuProps) {
@@ -60,22 +62,22 @@ export function AccountMenu({
     { inside: [areaRef], escape: true, waitForNextTurn: true, capture: false },
   );
 
-  const signOut = () => {
+  /** Closes the menu, then does what the item chosen says. */
+  const choose = (action: (() => unknown) | undefined) => () => {
     setOpen(false);
-    onSignOut();
+    action?.();
   };
 
+  const { toast } = useToast();
   const switchTo = (id: string) => {
     // The focus waits on the button until the chosen child's dashboard takes it, or stays
-    // there when that child's session has ended.
+    // there when that child's session has ended. The failures are errors whose messages are
+    // written for the parent.
     triggerRef.current?.focus();
     setOpen(false);
-    onSwitchChild?.(id);
-  };
-
-  const addChild = () => {
-    setOpen(false);
-    onAddChild?.();
+    onSwitchChild?.(id).catch((failure: Error) =>
+      toast({ variant: "error", title: failure.message }),
+    );
   };
 
   return (
@@ -108,7 +110,7 @@ export function AccountMenu({
             </div>
           </div>
           <ColorModeItem />
-          {otherChildren.map((child) => (
+          {otherChildren?.map((child) => (
             <button
               key={child.id}
               type="button"
@@ -120,14 +122,17 @@ export function AccountMenu({
                 <span className={styles.childName} title={child.name}>
                   {child.name}
                 </span>
-                <span className={styles.className} title={child.className}>
-                  {child.className}
-                </span>
+                <span className={styles.className}>{child.className}</span>
               </span>
             </button>
           ))}
           {onAddChild && (
-            <button type="button" role="menuitem" className={styles.item} onClick={addChild}>
+            <button
+              type="button"
+              role="menuitem"
+              className={styles.item}
+              onClick={choose(onAddChild)}
+            >
               <UserPlus size={16} aria-hidden="true" />
               <span className={styles.label}>Tambah anak</span>
             </button>
@@ -138,7 +143,7 @@ export function AccountMenu({
               role="menuitem"
               className={styles.item}
               data-variant="danger"
-              onClick={signOut}
+              onClick={choose(onSignOut)}
             >
               <LogOut size={16} aria-hidden="true" />
               <span className={styles.label}>Keluar</span>

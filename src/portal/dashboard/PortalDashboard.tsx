@@ -1,17 +1,12 @@
 import { memo, useCallback, useRef, useState, type RefObject } from "react";
 import type { PortalData, Student } from "../../api/records";
-import { useToast } from "../../ui/ToastProvider";
 import { AccountMenu, type OtherChild } from "./AccountMenu";
 import { BottomNav } from "./BottomNav";
 import { Crest } from "../shared/Crest";
 import styles from "./PortalDashboard.module.css";
 import { INITIAL_TAB_STATE, PORTAL_TABS, selectTab, type PortalTabId } from "./portalTabs";
 import { PrintHeader } from "./PrintHeader";
-import {
-  announceScreenHandOver,
-  cancelScreenHandOver,
-  useFocusOnArrival,
-} from "../shared/screenFocus";
+import { announceScreenHandOver, useFocusOnArrival } from "../shared/screenFocus";
 import { NO_PRINT_LINES } from "../shared/print";
 import type { PrintLine } from "../shared/tabEntry";
 import { TabBoundary } from "../shared/TabBoundary";
@@ -26,9 +21,9 @@ export type PortalDashboardProps = {
   /** The other children signed in on this device, offered in the account menu. */
   otherChildren?: readonly OtherChild[];
   /**
-   * Shows the dashboard of another child signed in on this device once its records are in;
-   * fails with what the parent is to read (the load's failure, or the end of that child's
-   * session), this dashboard staying.
+   * Shows the dashboard of another child signed in on this device once its records are in, the
+   * focus handed to it as after a sign-in; fails with an error whose message the parent is to
+   * read (the load's failure, or the end of that child's session), this dashboard staying.
    */
   onSwitchChild?: (id: string) => Promise<void>;
   /** Shows the sign-in screen for one more child, this dashboard kept behind it. */
@@ -58,22 +53,6 @@ export function PortalDashboard({
     announceScreenHandOver();
     onSignOut();
   }, [onSignOut]);
-  // The next child's dashboard takes the focus as after a sign-in.
-  const { toast } = useToast();
-  const switchChild = useCallback(
-    (id: string) => {
-      announceScreenHandOver();
-      onSwitchChild?.(id).catch((failure: unknown) => {
-        cancelScreenHandOver();
-        toast({
-          variant: "error",
-          title: failure instanceof Error ? failure.message : String(failure),
-        });
-      });
-    },
-    [onSwitchChild, toast],
-  );
-
   // The lines each tab adds to the head of its printout: read when printing starts, so that a
   // change in a tab (another semester) draws nothing here.
   const [printLines] = useState(() => new Map<PortalTabId, readonly PrintLine[]>());
@@ -87,7 +66,7 @@ export function PortalDashboard({
         headingRef={headingRef}
         onSignOut={signOut}
         otherChildren={otherChildren}
-        onSwitchChild={onSwitchChild && switchChild}
+        onSwitchChild={onSwitchChild}
         onAddChild={onAddChild}
       />
       <main className={styles.content}>
@@ -120,7 +99,7 @@ type DashboardHeaderProps = {
   headingRef: RefObject<HTMLHeadingElement | null>;
   onSignOut: () => void;
   otherChildren: readonly OtherChild[] | undefined;
-  onSwitchChild: ((id: string) => void) | undefined;
+  onSwitchChild: ((id: string) => Promise<void>) | undefined;
   onAddChild: (() => void) | undefined;
 };
 
