@@ -1,9 +1,30 @@
 import path from "node:path";
-import type { Plugin } from "vite";
+import type { IndexHtmlTransformContext, Plugin } from "vite";
 import {
   DASHBOARD_FILES_ELEMENT_ID,
   type DashboardFiles,
 } from "../src/app/dashboardFilesElement.ts";
+
+/**
+ * The built addresses of the dashboard's chunk and its style sheets: the chunk whose entry is
+ * `entryId` (a full path), under the build's `base`.
+ */
+export function findDashboardFiles(
+  bundle: IndexHtmlTransformContext["bundle"],
+  entryId: string,
+  base: string,
+): DashboardFiles {
+  const chunk = Object.values(bundle ?? {}).find(
+    (output) => output.type === "chunk" && output.facadeModuleId === entryId,
+  );
+  if (chunk?.type !== "chunk") {
+    throw new Error(`The build has no chunk for ${entryId}; is it still imported lazily?`);
+  }
+  return {
+    js: base + chunk.fileName,
+    css: [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => base + file),
+  };
+}
 
 /**
  * Writes the addresses of the dashboard chunk and its style sheets into the built page, as JSON
@@ -24,16 +45,7 @@ export function dashboardFiles(entry: string): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(_html, { bundle }) {
-        const chunk = Object.values(bundle ?? {}).find(
-          (output) => output.type === "chunk" && output.facadeModuleId === entryId,
-        );
-        if (chunk?.type !== "chunk") {
-          throw new Error(`The build has no chunk for ${entry}; is it still imported lazily?`);
-        }
-        const files: DashboardFiles = {
-          js: base + chunk.fileName,
-          css: [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => base + file),
-        };
+        const files = findDashboardFiles(bundle, entryId, base);
         return [
           {
             tag: "script",
