@@ -1,4 +1,4 @@
-/* global window, document, performance, PerformanceObserver, MutationObserver, URL */
+/* global window, document, performance, PerformanceObserver, MutationObserver, URL, requestAnimationFrame, MessageChannel */
 // Runs in every page of the benchmark before the page's own scripts (an init script). It notes
 // in the page's own clock when each watched state is first reached, and hands the time to the
 // benchmark through the binding window.__benchReport. Plain JavaScript, because it is sent to
@@ -64,12 +64,25 @@
     },
   };
 
+  // A state reached in the document is seen once the frame that shows it has been painted: the
+  // frame's callbacks run before its paint, and a message posted from them is handled after it.
+  const reportPainted = (name) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => report(`${name}Painted`, performance.now());
+      channel.port2.postMessage(0);
+    });
+  };
+
   let observer = null;
   const run = () => {
     const now = performance.now();
     for (const name of watching) {
       const check = checks[name];
-      if (check && marks[name] === undefined && check()) report(name, now);
+      if (check && marks[name] === undefined && check()) {
+        report(name, now);
+        reportPainted(name);
+      }
     }
     if ([...watching].every((name) => !checks[name] || marks[name] !== undefined)) stop();
   };
@@ -145,7 +158,10 @@
     createdObjectUrls: () => createdUrls,
     /** Forgets the given marks and watches for them again. */
     rewatch: (names) => {
-      for (const name of names) delete marks[name];
+      for (const name of names) {
+        delete marks[name];
+        delete marks[`${name}Painted`];
+      }
       watching = new Set(names);
       start();
       run();
