@@ -3,7 +3,7 @@ import { defineConfig } from "vitest/config";
 import { supportedBuildTargets } from "./config/browserTargets.ts";
 import { readBuildSettings } from "./config/buildSettings.ts";
 import { dashboardFiles } from "./config/dashboardFiles.ts";
-import { earlyRequests } from "./config/earlyRequests.ts";
+import { earlyRequestsTags } from "./config/earlyRequests.ts";
 import { holidayTableCheck } from "./config/holidayTable.ts";
 import { securityHeadersFiles } from "./config/securityHeaders.ts";
 import { offlineWorker, readWorkerSetting, WORKER_FILE } from "./config/offlineWorker.ts";
@@ -16,14 +16,14 @@ import {
 // The settings are checked here, so a build with an unsafe API address stops before it starts.
 const settings = readBuildSettings(process.env);
 const workerOn = readWorkerSetting(process.env);
-// The dashboard's chunk, which the page names and preloads.
-const dashboardEntry = "src/portal/dashboard/PortalDashboard.tsx";
 
 export default defineConfig({
   plugins: [
     react(reactPluginOptions),
-    dashboardFiles(dashboardEntry),
-    earlyRequests(dashboardEntry, settings.portalApiBaseUrl),
+    dashboardFiles(
+      "src/portal/dashboard/PortalDashboard.tsx",
+      earlyRequestsTags(settings.portalApiBaseUrl),
+    ),
     holidayTableCheck(),
     securityHeadersFiles(settings),
     offlineWorker(workerOn),

@@ -1,38 +1,22 @@
 import path from "node:path";
-import type { IndexHtmlTransformContext, Plugin } from "vite";
+import type { HtmlTagDescriptor, Plugin } from "vite";
 import {
   DASHBOARD_FILES_ELEMENT_ID,
   type DashboardFiles,
 } from "../src/app/dashboardFilesElement.ts";
 
 /**
- * The built addresses of the dashboard's chunk and its style sheets: the chunk whose entry is
- * `entryId` (a full path), under the build's `base`.
- */
-export function findDashboardFiles(
-  bundle: IndexHtmlTransformContext["bundle"],
-  entryId: string,
-  base: string,
-): DashboardFiles {
-  const chunk = Object.values(bundle ?? {}).find(
-    (output) => output.type === "chunk" && output.facadeModuleId === entryId,
-  );
-  if (chunk?.type !== "chunk") {
-    throw new Error(`The build has no chunk for ${entryId}; is it still imported lazily?`);
-  }
-  return {
-    js: base + chunk.fileName,
-    css: [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => base + file),
-  };
-}
-
-/**
  * Writes the addresses of the dashboard chunk and its style sheets into the built page, as JSON
  * in a data element. The app needs them to download the dashboard again under a new address
  * after a failed download (the browser keeps a failed module under its old one for good).
  * Development builds have no such element; the app then falls back to a plain import.
+ * `moreTags` adds what else the page says about those files (its early requests, which preload
+ * the chunk), after the element.
  */
-export function dashboardFiles(entry: string): Plugin {
+export function dashboardFiles(
+  entry: string,
+  moreTags: (files: DashboardFiles) => HtmlTagDescriptor[] = () => [],
+): Plugin {
   let base = "/";
   let entryId = entry;
   return {
@@ -45,7 +29,16 @@ export function dashboardFiles(entry: string): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(_html, { bundle }) {
-        const files = findDashboardFiles(bundle, entryId, base);
+        const chunk = Object.values(bundle ?? {}).find(
+          (output) => output.type === "chunk" && output.facadeModuleId === entryId,
+        );
+        if (chunk?.type !== "chunk") {
+          throw new Error(`The build has no chunk for ${entry}; is it still imported lazily?`);
+        }
+        const files: DashboardFiles = {
+          js: base + chunk.fileName,
+          css: [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => base + file),
+        };
         return [
           {
             tag: "script",
@@ -54,6 +47,7 @@ export function dashboardFiles(entry: string): Plugin {
             children: JSON.stringify(files).replaceAll("<", "\\u003c"),
             injectTo: "head",
           },
+          ...moreTags(files),
         ];
       },
     },

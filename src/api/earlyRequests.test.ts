@@ -29,6 +29,16 @@ function answerEvery(answer: () => Response | Promise<Response>) {
   return vi.spyOn(globalThis, "fetch").mockImplementation(async () => answer());
 }
 
+/** A fetch that never answers; gives the signals of the requests sent, in order. */
+function stallEvery() {
+  const signals: (AbortSignal | null | undefined)[] = [];
+  vi.spyOn(globalThis, "fetch").mockImplementation((_, init) => {
+    signals.push(init?.signal);
+    return new Promise(() => {});
+  });
+  return signals;
+}
+
 const sentPaths = (spy: ReturnType<typeof answerEvery>) =>
   spy.mock.calls.map(([url]) => String(url));
 
@@ -131,11 +141,7 @@ describe("the request function", () => {
   it("gives up 30 seconds after the page sent its request, not after it adopted it", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
     localStorage.setItem(PORTAL_TOKEN_KEY, "tok-1");
-    const signals: (AbortSignal | null | undefined)[] = [];
-    vi.spyOn(globalThis, "fetch").mockImplementation((_, init) => {
-      signals.push(init?.signal);
-      return new Promise(() => {});
-    });
+    const signals = stallEvery();
     runPageScript();
     vi.advanceTimersByTime(20_000);
 
@@ -149,11 +155,7 @@ describe("the request function", () => {
 
   it("aborts the page's request when its owner calls it off", async () => {
     localStorage.setItem(PORTAL_TOKEN_KEY, "tok-1");
-    const signals: (AbortSignal | null | undefined)[] = [];
-    vi.spyOn(globalThis, "fetch").mockImplementation((_, init) => {
-      signals.push(init?.signal);
-      return new Promise(() => {});
-    });
+    const signals = stallEvery();
     runPageScript();
     const owner = new AbortController();
 
