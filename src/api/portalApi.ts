@@ -1,4 +1,5 @@
 import { ApiError, createApiClient, type HttpRequestOptions } from "./apiClient";
+import { adoptEarlyAnswer, earlySendTime } from "./earlyRequests";
 import {
   checkedAnswer,
   isAttendanceResponse,
@@ -24,12 +25,18 @@ import { withRequestLimit, type OperationOptions } from "./requestLimit";
 import { optional, type Schema } from "./schema";
 import { createStudentPhoto, type StudentPhoto } from "./studentPhoto";
 import { tokenForShownChild } from "./shownToken";
+import { readPortalToken } from "./tokenStore";
 
 /**
  * The program's request function, bound to the build's API address and the token of the child
- * shown (the stored token while no child is shown).
+ * shown (the stored token while no child is shown); it adopts the answers to the requests that
+ * the page itself sent at start-up.
  */
-export const apiRequest = createApiClient(__PORTAL_API_BASE_URL__, tokenForShownChild);
+export const apiRequest = createApiClient(
+  __PORTAL_API_BASE_URL__,
+  tokenForShownChild,
+  adoptEarlyAnswer,
+);
 
 /** A portal operation's options, and the token a load of one child's records carries. */
 export type SessionOperationOptions = OperationOptions & {
@@ -40,11 +47,14 @@ export type SessionOperationOptions = OperationOptions & {
   token?: string | null;
 };
 
-/** The request function of a load that names its own token. */
+/** The request function of a load that names its own token, and that token. */
 function requestFor(options: SessionOperationOptions) {
-  if (!("token" in options)) return apiRequest;
+  if (!("token" in options)) return { request: apiRequest, token: readPortalToken() };
   const { token = null } = options;
-  return createApiClient(__PORTAL_API_BASE_URL__, () => token);
+  return {
+    request: createApiClient(__PORTAL_API_BASE_URL__, () => token, adoptEarlyAnswer),
+    token,
+  };
 }
 
 /**
@@ -59,9 +69,14 @@ export function requestRecord<T>(
   operation: SessionOperationOptions = {},
   options: HttpRequestOptions = {},
 ): Promise<T> {
-  const request = requestFor(operation);
-  return withRequestLimit(operation.signal, async (limit) =>
-    checkedAnswer(check, await request(path, { ...options, signal: limit })),
+  const { request, token } = requestFor(operation);
+  // An answer the page asked for at start-up is limited from the moment it was asked for.
+  const sentAt = options.method === undefined ? earlySendTime(path, token) : undefined;
+  return withRequestLimit(
+    operation.signal,
+    async (limit) => checkedAnswer(check, await request(path, { ...options, signal: limit })),
+    undefined,
+    sentAt,
   );
 }
 

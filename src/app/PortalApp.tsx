@@ -22,7 +22,6 @@ import {
   takeStartUpCheck,
   loadPortalData,
   settledStartUpCheck,
-  warmDateFormatting,
   type SignedInSession,
 } from "./startUpCheck";
 
@@ -301,10 +300,9 @@ function shownFrom(session: SignedInSession | null | undefined): ShownChild | nu
   return { token: session.token, data: session.data, dashboardNumber: (dashboardsDrawn += 1) };
 }
 
-/** Typing on the sign-in screen means the dashboard is coming: get ready for it meanwhile. */
+/** Typing on the sign-in screen means the dashboard is coming: get its code meanwhile. */
 function prepareForDashboard() {
   preloadDashboard();
-  warmDateFormatting();
 }
 
 /**
