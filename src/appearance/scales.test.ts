@@ -182,6 +182,8 @@ describe("the modules' corners", () => {
   });
 });
 
+// The text field's ring is its own (a soft shadow around the box while the focus is inside it),
+// not an outline, and is not one of these.
 describe("the modules' focus rings", () => {
   const focusRules = moduleRules.filter(({ selector }) => selector.includes(":focus-visible"));
   const outlines = (rules: readonly Rule[]) =>
