@@ -18,6 +18,8 @@ import type {
   isMeResponse,
   isScheduleEntry,
   isScheduleResponse,
+  isSchoolCalendarDay,
+  isSchoolCalendarResponse,
   isStudent,
   isSubjectGrade,
   isSummaryResponse,
@@ -50,6 +52,9 @@ export type GradesResponse = Infer<typeof isGradesResponse>;
 
 export type ScheduleEntry = Infer<typeof isScheduleEntry>;
 export type ScheduleResponse = Infer<typeof isScheduleResponse>;
+
+export type SchoolCalendarDay = Infer<typeof isSchoolCalendarDay>;
+export type SchoolCalendarResponse = Infer<typeof isSchoolCalendarResponse>;
 
 // The wire format holds the component keys, with the check that reads them.
 export { GRADE_COMPONENT_KEYS, type GradeComponentKey } from "./recordChecks";
