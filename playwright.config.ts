@@ -11,15 +11,28 @@ export const ports = {
   harness: base + 3,
   /** The worker's tests serve builds of their own here, and count what reaches the server. */
   workerApp: base + 4,
+  /**
+   * The demo server as a school's API on another origin than the page, answering CORS for the
+   * worker's tests' origin, which serves the app built for it.
+   */
+  crossOriginApi: base + 5,
 };
 /** The default build the app's tests run against; its manifest tells its files' groups. */
 export const appDist = `dist-e2e-${base}`;
+/** The app built for the API on another origin (the demo server on the crossOriginApi port). */
+export const crossOriginDist = `dist-e2e-cross-${base}`;
+export const crossOriginApiOrigin = `http://127.0.0.1:${ports.crossOriginApi}`;
 
-function demoServer(port: number, outDir: string, buildEnv: string) {
+function demoServer(
+  port: number,
+  outDir: string,
+  buildEnv: string,
+  serverEnv: Record<string, string> = {},
+) {
   return {
     command: `${buildEnv} npx vite build --logLevel warn --manifest --outDir ${outDir} && npx tsx demo/server.ts`,
     url: `http://127.0.0.1:${port}/`,
-    env: { DEMO_PORT: String(port), DEMO_DIST: outDir },
+    env: { DEMO_PORT: String(port), DEMO_DIST: outDir, ...serverEnv },
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: "ignore" as const,
@@ -65,6 +78,13 @@ export default defineConfig({
       ports.appWithHostedAuth,
       `dist-e2e-auth-${base}`,
       "PORTAL_API_BASE_URL= HOSTED_AUTH_ENDPOINT=https://127.0.0.1:9/school_attendance/auth",
+    ),
+    // The school's API on another origin than the page, answering CORS for the page's origin.
+    demoServer(
+      ports.crossOriginApi,
+      crossOriginDist,
+      `PORTAL_API_BASE_URL=${crossOriginApiOrigin}/api HOSTED_AUTH_ENDPOINT=`,
+      { DEMO_CORS_ORIGIN: `http://127.0.0.1:${ports.workerApp}` },
     ),
     ...(existsSync(harnessConfig)
       ? [

@@ -132,6 +132,10 @@ export function contentSecurityPolicy({
     ["connect-src", ...connect],
     ["manifest-src", "'self'"],
     ["worker-src", "'self'"],
+    // Browsers without worker-src (Safari before 15.5) judge the offline worker by child-src,
+    // which also stands for frames where frame-src is missing: frames stay refused.
+    ["child-src", "'self'"],
+    ["frame-src", "'none'"],
     ["base-uri", "'none'"],
     ["form-action", "'self'"],
     ["object-src", "'none'"],
