@@ -503,11 +503,11 @@ test.describe("a deployment with its API on another origin", () => {
     const next = await context.newPage();
     await next.goto("/");
     await expect(signInButton(next)).toBeEnabled();
-    expect(policyOfPage(await next.content())).toContain(crossOriginApiOrigin);
     expect(await signIn(next)).toEqual({
       url: `${crossOriginApiOrigin}/api/portal/login`,
       status: 200,
     });
     expect(await refusals(next)).toEqual([]);
+    expect(policyOfPage(await next.content())).toContain(crossOriginApiOrigin);
   });
 });
