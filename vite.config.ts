@@ -4,6 +4,7 @@ import { supportedBuildTargets } from "./config/browserTargets.ts";
 import { readBuildSettings } from "./config/buildSettings.ts";
 import { dashboardFiles } from "./config/dashboardFiles.ts";
 import { holidayTableCheck } from "./config/holidayTable.ts";
+import { phoneAppBuildCheck } from "./config/phoneApp.ts";
 import { securityHeadersFiles } from "./config/securityHeaders.ts";
 import { offlineWorker, readWorkerSetting, WORKER_FILE } from "./config/offlineWorker.ts";
 import {
@@ -19,6 +20,7 @@ const workerOn = readWorkerSetting(process.env);
 export default defineConfig({
   plugins: [
     react(reactPluginOptions),
+    phoneAppBuildCheck(settings),
     dashboardFiles("src/portal/dashboard/PortalDashboard.tsx"),
     holidayTableCheck(),
     securityHeadersFiles(settings),
