@@ -199,7 +199,12 @@ describe("the npm script", () => {
     npm.kill("SIGTERM");
     await exited;
     await expect
-      .poll(() => fetch(`${origin}/api/portal/me`).then(() => "answering", () => "stopped"))
+      .poll(() =>
+        fetch(`${origin}/api/portal/me`).then(
+          () => "answering",
+          () => "stopped",
+        ),
+      )
       .toBe("stopped");
   }, 30_000);
 });

@@ -21,11 +21,12 @@ import {
   DEMO_ACCOUNTS,
   signInButton,
   signInForToken,
+  openGradesAndSchedule,
+  policyRefusals,
   signInThroughForm,
   signOutThroughMenu,
   storedToken,
   TOKEN_KEY,
-  topTab,
   uncaughtFaults,
 } from "./fixtures";
 
@@ -145,30 +146,6 @@ const waitingWorker = (page: Page) =>
     }
     return registration.waiting?.state ?? null;
   });
-
-/**
- * Watches every page of the context for what its policy refuses, as the page reports it and as
- * Chromium writes it to the console; gives what has been seen so far.
- */
-async function policyRefusals(context: BrowserContext) {
-  await context.addInitScript(() => {
-    const seen: string[] = [];
-    Object.assign(window, { policyViolations: seen });
-    document.addEventListener("securitypolicyviolation", (event) =>
-      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
-    );
-  });
-  const logged: string[] = [];
-  context.on("console", (message) => {
-    if (/Content Security Policy/i.test(message.text())) logged.push(message.text());
-  });
-  return async (page: Page) => [
-    ...logged,
-    ...(await page.evaluate(
-      () => (window as unknown as { policyViolations: string[] }).policyViolations,
-    )),
-  ];
-}
 
 test.describe("the installable app", () => {
   test("links a manifest with the app's name, colours and icons", async ({ page, request }) => {
@@ -438,7 +415,7 @@ test.describe("the page's policy", () => {
     await page.goto("/");
     expect(policyOfPage(await page.content())).not.toContain("worker-src");
     expect(await activeWorker(page)).toBe(`${origin}/sw.js`);
-    expect(await refusals(page)).toEqual([]);
+    expect(await refusals(page)).toEqual({ reported: [], logged: [] });
   });
 });
 
@@ -471,15 +448,10 @@ test.describe("a deployment with its API on another origin", () => {
       status: 200,
     });
     await expect(page.getByRole("img", { name: aditya.studentName }).first()).toBeVisible();
-    await topTab(page, "Nilai & E-Rapor").click();
-    await expect(page.getByRole("heading", { level: 2, name: "Matematika" })).toBeVisible();
-    await topTab(page, "Jadwal").click();
-    await expect(
-      page.getByRole("heading", { level: 2, name: `Jadwal ${aditya.schoolClass}` }),
-    ).toBeVisible();
+    await openGradesAndSchedule(page, aditya);
     // Nothing of the API went to the page's own origin.
     expect(seen.filter((url) => url.startsWith("/api/"))).toEqual([]);
-    expect(await refusals(page)).toEqual([]);
+    expect(await refusals(page)).toEqual({ reported: [], logged: [] });
     expect(faults).toEqual([]);
   });
 
@@ -507,7 +479,7 @@ test.describe("a deployment with its API on another origin", () => {
       url: `${crossOriginApiOrigin}/api/portal/login`,
       status: 200,
     });
-    expect(await refusals(next)).toEqual([]);
+    expect(await refusals(next)).toEqual({ reported: [], logged: [] });
     expect(policyOfPage(await next.content())).toContain(crossOriginApiOrigin);
   });
 });

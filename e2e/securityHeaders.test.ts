@@ -3,7 +3,13 @@ import { existsSync, readFileSync } from "node:fs";
 import { contentSecurityPolicy, policyOfPage } from "../config/securityHeaders";
 import { readSecurityHeaders } from "../demo/securityHeaders";
 import { appDist } from "../playwright.config";
-import { DEMO_ACCOUNTS, signInThroughForm, topTab, uncaughtFaults } from "./fixtures";
+import {
+  DEMO_ACCOUNTS,
+  policyRefusals,
+  signInThroughForm,
+  topTab,
+  uncaughtFaults,
+} from "./fixtures";
 
 const [aditya] = DEMO_ACCOUNTS;
 
@@ -43,17 +49,7 @@ test.describe("the app under the build's security headers", () => {
         body: readFileSync(STAND_IN_FONT!),
       }),
     );
-    await page.addInitScript(() => {
-      const seen: string[] = [];
-      Object.assign(window, { policyViolations: seen });
-      document.addEventListener("securitypolicyviolation", (event) =>
-        seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
-      );
-    });
-    const refusals: string[] = [];
-    page.on("console", (message) => {
-      if (/Content Security Policy/i.test(message.text())) refusals.push(message.text());
-    });
+    const refusals = await policyRefusals(page.context());
     const faults = uncaughtFaults(page);
 
     const answer = await page.goto("/");
@@ -110,25 +106,14 @@ test.describe("the app under the build's security headers", () => {
       )
       .toEqual({ media: "all", loaded: true });
 
-    expect(
-      await page.evaluate(
-        () => (window as unknown as { policyViolations: string[] }).policyViolations,
-      ),
-    ).toEqual([]);
-    expect(refusals).toEqual([]);
+    expect(await refusals(page)).toEqual({ reported: [], logged: [] });
     expect(faults).toEqual([]);
   });
 
   test("refuses script and style that the page did not bring, and any page that frames it", async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const seen: string[] = [];
-      Object.assign(window, { policyViolations: seen });
-      document.addEventListener("securitypolicyviolation", (event) =>
-        seen.push(event.effectiveDirective),
-      );
-    });
+    const refusals = await policyRefusals(page.context());
     await page.goto("/");
     const ran = await page.evaluate(async () => {
       const marks = window as unknown as Record<string, unknown>;
@@ -153,9 +138,8 @@ test.describe("the app under the build's security headers", () => {
       };
     });
     expect(ran).toEqual({ script: false, handler: false, style: "none" });
-    const refused = await page.evaluate(
-      () => (window as unknown as { policyViolations: string[] }).policyViolations,
-    );
+    const { reported } = await refusals(page);
+    const refused = reported.map((refusal) => refusal.split(" ")[0]);
     expect([...new Set(refused)].sort()).toEqual([
       "script-src-attr",
       "script-src-elem",
