@@ -449,6 +449,9 @@ test.describe("a deployment with its API on another origin", () => {
     });
     await expect(page.getByRole("img", { name: aditya.studentName }).first()).toBeVisible();
     await openGradesAndSchedule(page, aditya);
+    // The next start, with the token stored, loads the records from there too.
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Profil siswa" })).toBeVisible();
     // Nothing of the API went to the page's own origin.
     expect(seen.filter((url) => url.startsWith("/api/"))).toEqual([]);
     expect(await refusals(page)).toEqual({ reported: [], logged: [] });
