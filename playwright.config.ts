@@ -11,11 +11,13 @@ export const ports = {
   harness: base + 3,
   /** The worker's tests serve builds of their own here, and count what reaches the server. */
   workerApp: base + 4,
+  /** The default build again, from a demo server that serves the school's own calendar. */
+  schoolCalendarApp: base + 5,
   /**
    * The demo server as a school's API on another origin than the page, answering CORS for the
    * worker's tests' origin, which serves the app built for it.
    */
-  crossOriginApi: base + 5,
+  crossOriginApi: base + 6,
 };
 /** The default build the app's tests run against; its manifest tells its files' groups. */
 export const appDist = `dist-e2e-${base}`;
@@ -23,16 +25,29 @@ export const appDist = `dist-e2e-${base}`;
 export const crossOriginDist = `dist-e2e-cross-${base}`;
 export const crossOriginApiOrigin = `http://127.0.0.1:${ports.crossOriginApi}`;
 
+// The app's tests run against a school server without the school's calendar (404), the
+// calendar drawn from the app's holiday table alone; only e2e/schoolCalendar.test.ts asks the
+// server that has it.
 function demoServer(
   port: number,
   outDir: string,
-  buildEnv: string,
+  buildEnv: string | null,
+  calendar = "off",
   serverEnv: Record<string, string> = {},
 ) {
+  const build =
+    buildEnv === null
+      ? ""
+      : `${buildEnv} npx vite build --logLevel warn --manifest --outDir ${outDir} && `;
   return {
-    command: `${buildEnv} npx vite build --logLevel warn --manifest --outDir ${outDir} && npx tsx demo/server.ts`,
+    command: `${build}npx tsx demo/server.ts`,
     url: `http://127.0.0.1:${port}/`,
-    env: { DEMO_PORT: String(port), DEMO_DIST: outDir, ...serverEnv },
+    env: {
+      DEMO_PORT: String(port),
+      DEMO_DIST: outDir,
+      DEMO_SCHOOL_CALENDAR: calendar,
+      ...serverEnv,
+    },
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: "ignore" as const,
@@ -79,11 +94,15 @@ export default defineConfig({
       `dist-e2e-auth-${base}`,
       "PORTAL_API_BASE_URL= HOSTED_AUTH_ENDPOINT=https://127.0.0.1:9/school_attendance/auth",
     ),
+    // The servers start one after the other, each once its address answers: the default build
+    // is in place by now, and this one serves it without building it again.
+    demoServer(ports.schoolCalendarApp, appDist, null, "on"),
     // The school's API on another origin than the page, answering CORS for the page's origin.
     demoServer(
       ports.crossOriginApi,
       crossOriginDist,
       `PORTAL_API_BASE_URL=${crossOriginApiOrigin}/api HOSTED_AUTH_ENDPOINT=`,
+      "off",
       { DEMO_CORS_ORIGIN: `http://127.0.0.1:${ports.workerApp}` },
     ),
     ...(existsSync(harnessConfig)

@@ -1,6 +1,8 @@
 // The demo server as a command: npx tsx demo/server.ts
 //   DEMO_PORT  the port on 127.0.0.1 (default 4317)
 //   DEMO_DIST  the built app to serve (default "dist"); its headers from the folder beside it
+//   DEMO_SCHOOL_CALENDAR  "off" answers "/api/portal/calendar" with 404, as a school server
+//              older than the school calendar does (default "on")
 //   DEMO_CORS_ORIGIN  one origin whose pages may call the API (unset: none)
 // A development and demonstration tool only; it listens on this machine alone. It puts together
 // the portal API (portalApiHandler.ts) under "/api" and the built app (staticFiles.ts) at every
@@ -24,7 +26,15 @@ function readPort(value: string | undefined): number {
   return port;
 }
 
+function readSwitch(name: string, value: string | undefined): boolean {
+  if (value === undefined || value === "" || value === "on") return true;
+  if (value === "off") return false;
+  console.error(`${name} must be "on" or "off"; got ${JSON.stringify(value)}`);
+  process.exit(2);
+}
+
 const port = readPort(process.env.DEMO_PORT);
+const schoolCalendar = readSwitch("DEMO_SCHOOL_CALENDAR", process.env.DEMO_SCHOOL_CALENDAR);
 const distDir = process.env.DEMO_DIST || "dist";
 
 function readCors(value: string | undefined): string | null {
@@ -39,7 +49,7 @@ function readCors(value: string | undefined): string | null {
 const corsOrigin = readCors(process.env.DEMO_CORS_ORIGIN);
 
 try {
-  const handleApi = createPortalApiHandler();
+  const handleApi = createPortalApiHandler({ schoolCalendar });
   const handleStatic = createStaticFiles(distDir);
   // The app's files go out with the build's security headers, the worker's script with its
   // own; the API's answers are data, never to be read as anything else.
@@ -65,6 +75,9 @@ try {
       ...(corsOrigin ? [`The API answers CORS for ${corsOrigin}.`] : []),
       "Demo accounts:",
       ...accounts,
+      schoolCalendar
+        ? "The school's calendar is served at /api/portal/calendar (DEMO_SCHOOL_CALENDAR=off: 404)."
+        : "The school's calendar is off (DEMO_SCHOOL_CALENDAR=off): /api/portal/calendar answers 404.",
       `Five wrong codes within ${FAILURE_WINDOW_MS / 60_000} minutes lock a NIS for ${LOCK_OUT_MS / 60_000} minutes (restart the server to lift the lock).`,
     ].join("\n"),
   );
