@@ -2,7 +2,7 @@ import { ApiError } from "../api/apiClient";
 import { portalApi } from "../api/portalApi";
 import type { PortalData } from "../api/records";
 import { clearPortalToken, readPortalToken } from "../api/tokenStore";
-import { formatLongDate, formatMonthYear } from "../portal/shared/formatDate";
+import { formatLongDate, formatMonthTitle } from "../portal/shared/formatDate";
 import { loadDashboard, type DashboardComponent } from "./dashboardChunk";
 
 /** What the signed-in screen needs: the bundle, and the dashboard's code unless it failed. */
@@ -105,7 +105,7 @@ export function warmDateFormatting(): void {
   if (datesWarmed) return;
   datesWarmed = true;
   setTimeout(() => {
-    formatMonthYear("2026-03-01");
+    formatMonthTitle("2026-03-01");
     formatLongDate("2026-03-02");
   }, 0);
 }

@@ -3,11 +3,12 @@ import type { PortalData, Student } from "../../api/records";
 import { AccountMenu } from "./AccountMenu";
 import { BottomNav } from "./BottomNav";
 import { Crest } from "../shared/Crest";
-import { ShownSemesterContext } from "../grades/shownSemester";
 import styles from "./PortalDashboard.module.css";
 import { INITIAL_TAB_STATE, PORTAL_TABS, selectTab, type PortalTabId } from "./portalTabs";
 import { PrintHeader } from "./PrintHeader";
 import { announceScreenHandOver, useFocusOnArrival } from "../shared/screenFocus";
+import { NO_PRINT_LINES } from "../shared/print";
+import type { PrintLine } from "../shared/tabEntry";
 import { TabBoundary } from "../shared/TabBoundary";
 import { TAB_VIEWS } from "./tabViews";
 
@@ -36,14 +37,11 @@ export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
     announceScreenHandOver();
     onSignOut();
   }, [onSignOut]);
-  // The semester the grades show, for the head of their printout: read when printing starts,
-  // so that a change of semester draws nothing here.
-  const shownSemester = useRef<string | null>(null);
-  const reportSemester = useCallback((label: string | null) => {
-    shownSemester.current = label;
-  }, []);
-  const readSemester = useCallback(() => shownSemester.current, []);
+  // The lines each tab adds to the head of its printout: read when printing starts, so that a
+  // change in a tab (another semester) draws nothing here.
+  const [printLines] = useState(() => new Map<PortalTabId, readonly PrintLine[]>());
   const active = PORTAL_TABS.find((tab) => tab.id === tabs.activeTab) ?? PORTAL_TABS[0]!;
+  const readPrintLines = () => printLines.get(active.id) ?? NO_PRINT_LINES;
 
   return (
     <div className={styles.dashboard}>
@@ -52,23 +50,21 @@ export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
         <PrintHeader
           title={active.printTitle}
           student={data.me.student}
-          readSemester={active.id === "nilai" ? readSemester : undefined}
+          readLines={readPrintLines}
         />
         <TopTabBar active={tabs.activeTab} onSelect={select} />
-        <ShownSemesterContext value={reportSemester}>
-          {PORTAL_TABS.filter((tab) => tabs.openedTabs.has(tab.id)).map((tab) => (
-            <div
-              key={tab.id}
-              role="region"
-              aria-label={tab.label}
-              hidden={tab.id !== tabs.activeTab}
-            >
-              <TabBoundary>
-                <TabContent id={tab.id} data={data} shown={tab.id === tabs.activeTab} />
-              </TabBoundary>
-            </div>
-          ))}
-        </ShownSemesterContext>
+        {PORTAL_TABS.filter((tab) => tabs.openedTabs.has(tab.id)).map((tab) => (
+          <div key={tab.id} role="region" aria-label={tab.label} hidden={tab.id !== tabs.activeTab}>
+            <TabBoundary>
+              <TabContent
+                id={tab.id}
+                data={data}
+                printLines={printLines}
+                shown={tab.id === tabs.activeTab}
+              />
+            </TabBoundary>
+          </div>
+        ))}
       </main>
       <BottomNav active={tabs.activeTab} onSelect={select} />
     </div>
@@ -121,6 +117,8 @@ const DashboardHeader = memo(function DashboardHeader({
 type TabContentProps = {
   id: PortalTabId;
   data: PortalData;
+  /** Where the tab's view keeps the lines it adds to its printout. */
+  printLines: Map<PortalTabId, readonly PrintLine[]>;
   /** Whether the tab is the active one. */
   shown: boolean;
 };
@@ -128,12 +126,18 @@ type TabContentProps = {
 /**
  * A tab's content, drawn again only while it is shown: a switch leaves the hidden tabs as they
  * are, and draws the tab that comes into view, so that the schedule's today mark follows the
- * clock there, as at any drawing.
+ * clock there, as at any drawing. Its loads are keyed by the bundle: a dashboard drawn with
+ * another child's bundle loads that child's records.
  */
 const TabContent = memo(
-  function TabContent({ id, data }: TabContentProps) {
+  function TabContent({ id, data, printLines }: TabContentProps) {
     const View = TAB_VIEWS[id];
-    return <View data={data} />;
+    // The same for the tab's life, so that a view drawn from its inputs alone is not drawn again.
+    const reportPrintLines = useCallback(
+      (lines: readonly PrintLine[]) => printLines.set(id, lines),
+      [printLines, id],
+    );
+    return <View data={data} loadKey={data} reportPrintLines={reportPrintLines} />;
   },
   (before, after) => before.id === after.id && before.data === after.data && !after.shown,
 );

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from "react";
 import { portalApi } from "../../api/portalApi";
 import { indexSchoolCalendar, NO_SCHOOL_CALENDAR, type SchoolCalendar } from "./schoolCalendar";
-import { useOneLoad } from "../shared/useOneLoad";
+import { useKeyedLoad } from "../shared/useRecordLoad";
 
 /**
  * How long Jadwal waits for the school's calendar once the timetable is in. After that it is
@@ -19,21 +19,27 @@ export type SchoolCalendarLoad = {
 };
 
 /**
- * Loads the school's calendar once, beside the timetable, and says when Jadwal may be drawn:
- * once the calendar has settled, or SCHOOL_CALENDAR_WAIT_MS after `timetableIn` became true,
- * whichever comes first. Nothing is retried.
+ * Loads the school's calendar once per key, beside the timetable, and says when Jadwal may be
+ * drawn: once the calendar has settled, or SCHOOL_CALENDAR_WAIT_MS after `timetableIn` became
+ * true, whichever comes first. Nothing is retried; a new key loads and waits again.
  */
-export function useSchoolCalendar(timetableIn: boolean): SchoolCalendarLoad {
+export function useSchoolCalendar(key: unknown, timetableIn: boolean): SchoolCalendarLoad {
   // The fallback text is never shown: a failure is only a line under the legend.
-  const { loading, record, failure } = useOneLoad((signal) => portalApi.calendar({ signal }), "");
-  const [waitOver, setWaitOver] = useState(false);
+  const { loading, record, failure } = useKeyedLoad(
+    key,
+    (signal) => portalApi.calendar({ signal }),
+    "",
+  );
+  // The key whose wait is over.
+  const [waitedFor, setWaitedFor] = useState<{ key: unknown } | null>(null);
+  const waitOver = waitedFor !== null && waitedFor.key === key;
   const waiting = timetableIn && loading;
   useEffect(() => {
     if (!waiting) return;
     // Owned by the view: cleared when the answer comes first, or when the view goes.
-    const timer = setTimeout(() => setWaitOver(true), SCHOOL_CALENDAR_WAIT_MS);
+    const timer = setTimeout(() => setWaitedFor({ key }), SCHOOL_CALENDAR_WAIT_MS);
     return () => clearTimeout(timer);
-  }, [waiting]);
+  }, [waiting, key]);
   const days = record?.days;
   const calendar = useMemo(() => (days ? indexSchoolCalendar(days) : NO_SCHOOL_CALENDAR), [days]);
   return { ready: !loading || waitOver, calendar, failed: failure !== undefined };
