@@ -5,8 +5,11 @@ import { readSecurityHeaders } from "../demo/securityHeaders";
 import { appDist } from "../playwright.config";
 import {
   DEMO_ACCOUNTS,
+  fetchToken,
   policyRefusals,
+  seedStorage,
   signInThroughForm,
+  TOKEN_KEY,
   topTab,
   uncaughtFaults,
 } from "./fixtures";
@@ -163,5 +166,30 @@ test.describe("the app under the build's security headers", () => {
         ?.url();
     await expect.poll(framed).toMatch(/^chrome-error:/);
     expect(framed()).not.toBe(portal);
+  });
+
+  test("with a stored token, lets the page's own script send the three requests before the entry", async ({
+    page,
+  }) => {
+    await seedStorage(page, { [TOKEN_KEY]: await fetchToken(page, aditya) });
+    const refusals = await policyRefusals(page.context());
+    const arrived: string[] = [];
+    await page.route(/\/api\/portal\/(me|summary|attendance)$/, (route) => {
+      arrived.push(new URL(route.request().url()).pathname);
+      return route.continue();
+    });
+    let releaseEntry!: () => void;
+    const entryHeld = new Promise<void>((resolve) => (releaseEntry = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await entryHeld;
+      await route.continue();
+    });
+
+    await page.goto("/", { waitUntil: "commit" });
+    await expect.poll(() => arrived.length).toBe(3);
+    releaseEntry();
+    await expect(page.getByRole("heading", { level: 2, name: "Profil siswa" })).toBeVisible();
+    expect(arrived).toHaveLength(3);
+    expect(await refusals(page)).toEqual({ reported: [], logged: [] });
   });
 });

@@ -10,7 +10,6 @@ import {
   takeStartUpCheck,
   loadPortalData,
   settledStartUpCheck,
-  warmDateFormatting,
   type SignedInSession,
 } from "./startUpCheck";
 
@@ -81,10 +80,9 @@ export function PortalApp() {
   return <PortalFaultBoundary onReturnToSignIn={signOut}>{screen}</PortalFaultBoundary>;
 }
 
-/** Typing on the sign-in screen means the dashboard is coming: get ready for it meanwhile. */
+/** Typing on the sign-in screen means the dashboard is coming: get its code meanwhile. */
 function prepareForDashboard() {
   preloadDashboard();
-  warmDateFormatting();
 }
 
 /**

@@ -2,7 +2,6 @@ import { ApiError } from "../api/apiClient";
 import { portalApi } from "../api/portalApi";
 import type { PortalData } from "../api/records";
 import { clearPortalToken, readPortalToken } from "../api/tokenStore";
-import { formatLongDate, formatMonthTitle } from "../portal/shared/formatDate";
 import { loadDashboard, type DashboardComponent } from "./dashboardChunk";
 
 /** What the signed-in screen needs: the bundle, and the dashboard's code unless it failed. */
@@ -29,7 +28,6 @@ function requestPortalData(): Promise<PortalData> {
  */
 export async function loadPortalData(): Promise<SignedInSession> {
   const code = loadDashboard().catch(() => null);
-  warmDateFormatting();
   const data = await requestPortalData();
   return { data, dashboard: await code };
 }
@@ -91,21 +89,4 @@ export function settledStartUpCheck(): { session: SignedInSession | null } | nul
 /** The start-up check for the root: the one started ahead, or else a new one. */
 export function takeStartUpCheck(): Promise<SignedInSession | null> {
   return startedAhead ?? runStartUpCheck();
-}
-
-let datesWarmed = false;
-
-/**
- * The first "id-ID" date formatting of a run loads the locale's data, which costs a noticeable
- * moment on a slow phone. Done once here, on a later turn while the requests are out, so that
- * the dashboard's first drawing does not pay for it. Uses the screens' own formatters, so the
- * very same options are warmed.
- */
-export function warmDateFormatting(): void {
-  if (datesWarmed) return;
-  datesWarmed = true;
-  setTimeout(() => {
-    formatMonthTitle("2026-03-01");
-    formatLongDate("2026-03-02");
-  }, 0);
 }
