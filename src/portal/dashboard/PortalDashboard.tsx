@@ -1,5 +1,6 @@
-import { memo, useCallback, useRef, useState, type RefObject } from "react";
+import { memo, useCallback, useMemo, useRef, useState, type RefObject } from "react";
 import type { PortalData, Student } from "../../api/records";
+import { keptChildId } from "../../api/keptCopy";
 import { AccountMenu } from "./AccountMenu";
 import { BottomNav } from "./BottomNav";
 import { Crest } from "../shared/Crest";
@@ -9,6 +10,8 @@ import { INITIAL_TAB_STATE, PORTAL_TABS, selectTab, type PortalTabId } from "./p
 import { PrintHeader } from "./PrintHeader";
 import { announceScreenHandOver, useFocusOnArrival } from "../shared/screenFocus";
 import { TabBoundary } from "../shared/TabBoundary";
+import { TabLoadContext } from "../shared/tabLoad";
+import { KeptCopyBar, type KeptCopyState } from "./KeptCopyBar";
 import { TAB_VIEWS } from "./tabViews";
 
 const BRAND_WORD = "KOLDENA";
@@ -17,6 +20,10 @@ const PRODUCT_NAME = "Portal Wali Murid";
 export type PortalDashboardProps = {
   data: PortalData;
   onSignOut: () => void;
+  /** Set while `data` is the kept copy of an earlier load: the bar says so and offers a retry. */
+  kept?: KeptCopyState | null;
+  /** Goes up each time fresh records replace the kept copy; the tabs opened load once more. */
+  refreshRound?: number;
 };
 
 /**
@@ -24,7 +31,12 @@ export type PortalDashboardProps = {
  * created the first time it is selected and from then on only hidden, so its state and a load
  * in flight survive switching tabs; everything goes when the dashboard does, at sign-out.
  */
-export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
+export function PortalDashboard({
+  data,
+  onSignOut,
+  kept = null,
+  refreshRound = 0,
+}: PortalDashboardProps) {
   const [tabs, setTabs] = useState(INITIAL_TAB_STATE);
   // Stable, so that the bars' presses do not count as new inputs of what they are given to.
   const select = useCallback((id: PortalTabId) => setTabs((state) => selectTab(state, id)), []);
@@ -44,10 +56,17 @@ export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
   }, []);
   const readSemester = useCallback(() => shownSemester.current, []);
   const active = PORTAL_TABS.find((tab) => tab.id === tabs.activeTab) ?? PORTAL_TABS[0]!;
+  const child = keptChildId(data.me.student.id);
+  const showingKept = kept !== null;
+  const tabLoad = useMemo(
+    () => ({ child, showingKept, refreshRound }),
+    [child, showingKept, refreshRound],
+  );
 
   return (
     <div className={styles.dashboard}>
       <DashboardHeader student={data.me.student} headingRef={headingRef} onSignOut={signOut} />
+      {kept && <KeptCopyBar {...kept} />}
       <main className={styles.content}>
         <PrintHeader
           title={active.printTitle}
@@ -55,20 +74,22 @@ export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
           readSemester={active.id === "nilai" ? readSemester : undefined}
         />
         <TopTabBar active={tabs.activeTab} onSelect={select} />
-        <ShownSemesterContext value={reportSemester}>
-          {PORTAL_TABS.filter((tab) => tabs.openedTabs.has(tab.id)).map((tab) => (
-            <div
-              key={tab.id}
-              role="region"
-              aria-label={tab.label}
-              hidden={tab.id !== tabs.activeTab}
-            >
-              <TabBoundary>
-                <TabContent id={tab.id} data={data} shown={tab.id === tabs.activeTab} />
-              </TabBoundary>
-            </div>
-          ))}
-        </ShownSemesterContext>
+        <TabLoadContext value={tabLoad}>
+          <ShownSemesterContext value={reportSemester}>
+            {PORTAL_TABS.filter((tab) => tabs.openedTabs.has(tab.id)).map((tab) => (
+              <div
+                key={tab.id}
+                role="region"
+                aria-label={tab.label}
+                hidden={tab.id !== tabs.activeTab}
+              >
+                <TabBoundary>
+                  <TabContent id={tab.id} data={data} shown={tab.id === tabs.activeTab} />
+                </TabBoundary>
+              </div>
+            ))}
+          </ShownSemesterContext>
+        </TabLoadContext>
       </main>
       <BottomNav active={tabs.activeTab} onSelect={select} />
     </div>

@@ -1,7 +1,7 @@
 import { Printer } from "lucide-react";
 import { useState } from "react";
 import { portalApi } from "../../api/portalApi";
-import type { Term } from "../../api/records";
+import type { GradesResponse, Term } from "../../api/records";
 import { Button } from "../../ui/Button";
 import { Select } from "../../ui/Select";
 import { EmptyState } from "../shared/EmptyState";
@@ -10,7 +10,7 @@ import styles from "./GradesView.module.css";
 import { runsInPhoneApp } from "../shared/phoneApp";
 import { useReportShownSemester } from "./shownSemester";
 import { TabSpinner } from "../shared/TabSpinner";
-import { useOneLoad } from "../shared/useOneLoad";
+import { useTabLoad, type TabKeeping } from "../shared/tabLoad";
 
 type TermId = Term["id"];
 
@@ -24,9 +24,17 @@ function initialTermId(terms: readonly Term[]): TermId {
   return terms[0]?.id ?? "";
 }
 
+/** The grades are kept beside the child's copy, none (204) as null. */
+const KEEPING: TabKeeping<"grades", GradesResponse> = {
+  name: "grades",
+  keep: (grades) => ({ grades: grades ?? null }),
+  read: (kept) => kept.grades ?? undefined,
+};
+
 export function GradesView() {
-  const { loading, record, failure } = useOneLoad(
+  const { loading, record, failure } = useTabLoad(
     (signal) => portalApi.grades({ signal }),
+    KEEPING,
     "Gagal memuat nilai",
   );
   // The parent's own choice; until there is one the semester shown is the record's first

@@ -1,6 +1,6 @@
 import { useMemo, useState } from "react";
 import { portalApi } from "../../api/portalApi";
-import type { ScheduleEntry } from "../../api/records";
+import type { ScheduleEntry, ScheduleResponse } from "../../api/records";
 import {
   buildCalendarCells,
   currentDate,
@@ -14,16 +14,26 @@ import { EmptyState } from "../shared/EmptyState";
 import { ScheduleCalendar } from "./ScheduleCalendar";
 import styles from "./ScheduleView.module.css";
 import { TabSpinner } from "../shared/TabSpinner";
-import { useOneLoad } from "../shared/useOneLoad";
+import { useTabLoad, type TabKeeping } from "../shared/tabLoad";
 
 const EMPTY_SCHEDULE: readonly ScheduleEntry[] = [];
+
+/**
+ * The timetable is kept beside the child's copy, none (204) as null; what the tab keeps is an
+ * object of records, so that another record the tab loads joins it there.
+ */
+const KEEPING: TabKeeping<"schedule", ScheduleResponse> = {
+  name: "schedule",
+  keep: (schedule) => ({ schedule: schedule ?? null }),
+  read: (kept) => kept.schedule ?? undefined,
+};
 
 export function ScheduleView() {
   const {
     loading,
     record: response,
     failure,
-  } = useOneLoad((signal) => portalApi.schedule({ signal }), "Gagal memuat jadwal");
+  } = useTabLoad((signal) => portalApi.schedule({ signal }), KEEPING, "Gagal memuat jadwal");
   const [cursor, setCursor] = useState(() => firstOfMonth(currentDate()));
   const [selectedDay, setSelectedDay] = useState(() => isoDateKey(currentDate()));
   const schedule = response?.schedule ?? EMPTY_SCHEDULE;

@@ -18,17 +18,21 @@ type Run = {
   settled: boolean;
   /** A call-off waiting for the end of the current task; see the effect. */
   leaving: boolean;
+  /** The `round` it was started for. */
+  round: number;
 };
 
 /**
  * Loads a tab's record once, when the tab is created, and calls the request off when the view
- * goes away (sign-out). There is no retry: the outcome stays until the dashboard goes away. A
- * request called off is never shown: its owner is gone. A time-out is a failure like any other,
- * shown by its message.
+ * goes away (sign-out). There is no retry: the outcome stays until the dashboard goes away, or
+ * until `round` changes, which loads once more (a load still out is called off) and keeps the
+ * outcome on show until the new one is in. A request called off is never shown: its owner is
+ * gone. A time-out is a failure like any other, shown by its message.
  */
 export function useOneLoad<T>(
   load: (signal: AbortSignal) => Promise<T | undefined>,
   fallbackMessage: string,
+  round = 0,
 ): OneLoad<T> {
   const [state, setState] = useState<OneLoad<T>>(LOADING);
   // Taken from the first drawing: a caller that passes a new function or text on a later one
@@ -38,12 +42,17 @@ export function useOneLoad<T>(
 
   useEffect(() => {
     const current = run.current;
-    if (current && (current.settled || !current.controller.signal.aborted)) {
+    if (current?.round === round && (current.settled || !current.controller.signal.aborted)) {
       // The same view's effect once more, as the development build runs it right after the
       // first (a pretend unmount and mount): the request already out is this view's, and stays.
       current.leaving = false;
     } else {
-      const started: Run = { controller: new AbortController(), settled: false, leaving: false };
+      const started: Run = {
+        controller: new AbortController(),
+        settled: false,
+        leaving: false,
+        round,
+      };
       run.current = started;
       const { load: send, fallbackMessage: fallback } = first.current;
       send(started.controller.signal).then(
@@ -72,7 +81,7 @@ export function useOneLoad<T>(
         if (leavingRun.leaving) leavingRun.controller.abort();
       });
     };
-  }, []);
+  }, [round]);
 
   return state;
 }

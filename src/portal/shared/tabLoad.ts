@@ -1,0 +1,75 @@
+import { createContext, useContext, useLayoutEffect, useRef } from "react";
+import { isRejection } from "../../api/apiClient";
+import {
+  keepTab,
+  readKeptTab,
+  removeKept,
+  type KeptChildId,
+  type KeptTab,
+  type KeptTabName,
+} from "../../api/keptCopy";
+import { isAbortError } from "../../api/requestLimit";
+import { readPortalToken } from "../../api/tokenStore";
+import { useOneLoad, type OneLoad } from "./useOneLoad";
+
+/** What a tab that loads its own records needs to know of the dashboard around it. */
+export type TabLoadState = {
+  /** The child whose records the dashboard shows; null outside a dashboard. */
+  child: KeptChildId | null;
+  /** Whether the dashboard shows the kept copy of an earlier load. */
+  showingKept: boolean;
+  /** Goes up each time fresh records replace the kept copy: the tab then loads once more. */
+  refreshRound: number;
+};
+
+export const TabLoadContext = createContext<TabLoadState>({
+  child: null,
+  showingKept: false,
+  refreshRound: 0,
+});
+
+/** How a tab's answer is kept, and read back from what was kept. */
+export type TabKeeping<Name extends KeptTabName, T> = {
+  name: Name;
+  keep: (answer: T | undefined) => KeptTab<Name>;
+  read: (kept: KeptTab<Name>) => T | undefined;
+};
+
+/**
+ * A tab's load (`useOneLoad`), whose answer is kept beside the child's copy. While the
+ * dashboard shows the kept copy, a failure that is no rejection shows what the tab kept, when
+ * it kept anything; a rejection removes the child's copy and shows its failure, as ever.
+ */
+export function useTabLoad<Name extends KeptTabName, T>(
+  request: (signal: AbortSignal) => Promise<T | undefined>,
+  keeping: TabKeeping<Name, T>,
+  fallbackMessage: string,
+): OneLoad<T> {
+  const state = useContext(TabLoadContext);
+  // Read when the answer arrives, not when the load began: the copy may have gone by then.
+  const current = useRef(state);
+  useLayoutEffect(() => {
+    current.current = state;
+  });
+  return useOneLoad(
+    async (signal) => {
+      const token = readPortalToken();
+      try {
+        const answer = await request(signal);
+        const { child } = current.current;
+        if (child !== null) keepTab(child, token, keeping.name, keeping.keep(answer));
+        return answer;
+      } catch (failure) {
+        const { child, showingKept } = current.current;
+        if (child !== null && isRejection(failure)) removeKept(child);
+        else if (child !== null && showingKept && !isAbortError(failure)) {
+          const kept = readKeptTab(child, token, keeping.name);
+          if (kept) return keeping.read(kept);
+        }
+        throw failure;
+      }
+    },
+    fallbackMessage,
+    state.refreshRound,
+  );
+}
