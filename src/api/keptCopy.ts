@@ -92,33 +92,40 @@ function readAll(): KeptAll {
 const storedBytes = (text: string) => (PORTAL_KEPT_KEY.length + text.length) * 2;
 
 /**
- * Writes every copy at once, or removes the entry when none is left. False when the storage
- * refused it, or when it would not fit; the storage then holds what it held.
+ * Writes every copy at once, or removes the entry when none is left. Gives "too large" when
+ * the entry would not fit and "refused" when the storage refused it; the storage then holds
+ * what it held.
  */
-function writeAll(all: KeptAll): boolean {
+function writeAll(all: KeptAll): "written" | "too large" | "refused" {
   try {
     if (Object.keys(all).length === 0) {
       globalThis.localStorage.removeItem(PORTAL_KEPT_KEY);
-      return true;
+      return "written";
     }
     const text = JSON.stringify(all);
-    if (storedBytes(text) > KEPT_MAX_BYTES) return false;
+    if (storedBytes(text) > KEPT_MAX_BYTES) return "too large";
     globalThis.localStorage.setItem(PORTAL_KEPT_KEY, text);
-    return true;
+    return "written";
   } catch {
     // Full, or no storage at all: nothing is kept, and nothing else changes.
-    return false;
+    return "refused";
   }
 }
 
-/** Writes `all` with `child`'s copy; when that will not fit, without it (no older copy stays). */
-function writeWith(all: KeptAll, child: KeptChildId, entry: KeptEntry): void {
-  if (writeAll({ ...all, [child]: entry })) return;
-  if (child in all) {
-    const rest = { ...all };
-    delete rest[child];
-    writeAll(rest);
-  }
+/**
+ * Writes `all` with `child`'s new copy. When that would not fit, `smaller` takes its place, or
+ * nothing: what the child had before is no longer the last data, so it does not stay.
+ */
+function writeWith(
+  all: KeptAll,
+  child: KeptChildId,
+  entry: KeptEntry,
+  smaller: KeptEntry | null,
+): void {
+  if (writeAll({ ...all, [child]: entry }) !== "too large") return;
+  const rest = { ...all };
+  delete rest[child];
+  writeAll(smaller ? { ...rest, [child]: smaller } : rest);
 }
 
 const tooOld = (entry: KeptEntry, now: number) => now - entry.loadedAt > KEPT_MAX_AGE_MS;
@@ -162,7 +169,7 @@ export function findKeptForToken(
 export function keepPortalData(token: string, data: PortalData, loadedAt: number): void {
   if (readPortalToken() !== token) return;
   const child = keptChildId(data.me.student.id);
-  writeWith(readAll(), child, { token, loadedAt, data, tabs: {} });
+  writeWith(readAll(), child, { token, loadedAt, data, tabs: {} }, null);
 }
 
 /**
@@ -179,7 +186,14 @@ export function keepTab<Name extends KeptTabName>(
   const all = readAll();
   const entry = all[child];
   if (!entry || entry.token !== token) return;
-  writeWith(all, child, { ...entry, tabs: { ...entry.tabs, [name]: records } });
+  const others = { ...entry.tabs };
+  delete others[name];
+  writeWith(
+    all,
+    child,
+    { ...entry, tabs: { ...others, [name]: records } },
+    { ...entry, tabs: others },
+  );
 }
 
 /** What a tab kept for the child, when the child's copy is one of `token`'s and not too old. */

@@ -1,0 +1,267 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  findKeptForToken,
+  keepPortalData,
+  keepTab,
+  KEPT_MAX_AGE_MS,
+  KEPT_MAX_BYTES,
+  PORTAL_KEPT_KEY,
+  readKept,
+  readKeptTab,
+  removeAllKept,
+  removeKept,
+  removeKeptForToken,
+  removeKeptOfOtherToken,
+} from "./keptCopy";
+import { ATTENDANCE, GRADES, ME, SCHEDULE, STUDENT, SUMMARY } from "./recordFixtures";
+import type { PortalData } from "./records";
+import { clearPortalToken, PORTAL_TOKEN_KEY, storePortalToken } from "./tokenStore";
+
+const DATA: PortalData = { me: ME, summary: SUMMARY, attendance: ATTENDANCE };
+const CHILD = String(STUDENT.id);
+const SIBLING: PortalData = { ...DATA, me: { ...ME, student: { ...STUDENT, id: 90210 } } };
+const LOADED_AT = Date.UTC(2026, 11, 28, 0, 15);
+
+const stored = () => JSON.parse(localStorage.getItem(PORTAL_KEPT_KEY) ?? "null") as unknown;
+
+/** A bundle whose arrival history makes the stored entry about `bytes` long. */
+function bundleOfSize(bytes: number): PortalData {
+  const daily = { date: "2026-03-02", recordedAt: "2026-03-02T06:41:09+07:00", status: "Hadir" };
+  // Each row with the comma after it, two bytes a character.
+  const rows = Math.ceil(bytes / 2 / (JSON.stringify(daily).length + 1));
+  return { ...DATA, attendance: { daily: Array.from({ length: rows }, () => daily), lessons: [] } };
+}
+
+beforeEach(() => storePortalToken("tok-a"));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  clearPortalToken();
+  localStorage.clear();
+});
+
+describe("the kept copy", () => {
+  it("is kept under taviro_portal_kept, one entry per child keyed by the student's id as text", () => {
+    keepPortalData("tok-a", DATA, LOADED_AT);
+    expect(stored()).toEqual({
+      [CHILD]: { token: "tok-a", loadedAt: LOADED_AT, data: DATA, tabs: {} },
+    });
+    expect(readKept(CHILD, LOADED_AT)).toEqual({
+      token: "tok-a",
+      loadedAt: LOADED_AT,
+      data: DATA,
+      tabs: {},
+    });
+  });
+
+  it("is found by the token it was loaded with, and by no other", () => {
+    keepPortalData("tok-a", DATA, LOADED_AT);
+    expect(findKeptForToken("tok-a", LOADED_AT)).toMatchObject({ child: CHILD });
+    expect(findKeptForToken("tok-b", LOADED_AT)).toBeNull();
+  });
+
+  it("keeps nothing for a token that is no longer the stored one (an answer after Keluar)", () => {
+    clearPortalToken();
+    keepPortalData("tok-a", DATA, LOADED_AT);
+    expect(localStorage.getItem(PORTAL_KEPT_KEY)).toBeNull();
+  });
+
+  it("replaces the child's copy, tabs included, at the next load, and leaves a sibling's", () => {
+    keepPortalData("tok-a", SIBLING, LOADED_AT);
+    keepPortalData("tok-a", DATA, LOADED_AT);
+    keepTab(CHILD, "tok-a", "grades", { grades: GRADES });
+    keepPortalData("tok-a", DATA, LOADED_AT + 1000);
+    expect(readKept(CHILD, LOADED_AT)).toMatchObject({ loadedAt: LOADED_AT + 1000, tabs: {} });
+    expect(readKept("90210", LOADED_AT)).not.toBeNull();
+  });
+
+  describe("of a tab", () => {
+    beforeEach(() => keepPortalData("tok-a", DATA, LOADED_AT));
+
+    it("is kept beside the child's copy and read back, an answer without a record as null", () => {
+      keepTab(CHILD, "tok-a", "grades", { grades: GRADES });
+      keepTab(CHILD, "tok-a", "schedule", { schedule: null });
+      expect(readKeptTab(CHILD, "tok-a", "grades")).toEqual({ grades: GRADES });
+      expect(readKeptTab(CHILD, "tok-a", "schedule")).toEqual({ schedule: null });
+    });
+
+    it.each([
+      ["another token than the copy's", "tok-b"],
+      ["no token", null],
+    ])("is not kept, nor read, with %s", (_, token) => {
+      keepTab(CHILD, token, "schedule", { schedule: SCHEDULE });
+      expect(readKeptTab(CHILD, "tok-a", "schedule")).toBeNull();
+      keepTab(CHILD, "tok-a", "schedule", { schedule: SCHEDULE });
+      expect(readKeptTab(CHILD, token, "schedule")).toBeNull();
+    });
+
+    it("is not kept without the child's copy", () => {
+      keepTab("90210", "tok-a", "grades", { grades: GRADES });
+      expect(readKept("90210", LOADED_AT)).toBeNull();
+    });
+  });
+
+  describe("at its size limit", () => {
+    it("is kept when the whole entry fits in 512 KiB", () => {
+      keepPortalData("tok-a", bundleOfSize(KEPT_MAX_BYTES - 8192), LOADED_AT);
+      const text = localStorage.getItem(PORTAL_KEPT_KEY)!;
+      expect((PORTAL_KEPT_KEY.length + text.length) * 2).toBeLessThanOrEqual(KEPT_MAX_BYTES);
+      expect(readKept(CHILD, LOADED_AT)).not.toBeNull();
+    });
+
+    it("keeps no copy that would not fit, drops the child's older one, and leaves the token", () => {
+      keepPortalData("tok-a", DATA, LOADED_AT);
+      keepPortalData("tok-a", SIBLING, LOADED_AT);
+      keepPortalData("tok-a", bundleOfSize(KEPT_MAX_BYTES), LOADED_AT + 1000);
+      expect(readKept(CHILD, LOADED_AT)).toBeNull();
+      expect(readKept("90210", LOADED_AT)).not.toBeNull();
+      expect(localStorage.getItem(PORTAL_TOKEN_KEY)).toBe("tok-a");
+    });
+
+    it("keeps no tab that would not fit: the child's copy stays without that tab's older one", () => {
+      keepPortalData("tok-a", bundleOfSize(KEPT_MAX_BYTES - 8192), LOADED_AT);
+      keepTab(CHILD, "tok-a", "schedule", { schedule: SCHEDULE });
+      keepTab(CHILD, "tok-a", "grades", { grades: GRADES });
+      const grades = {
+        terms: GRADES.terms,
+        grades: Array.from({ length: 200 }, () => GRADES.grades[0]!),
+      };
+      keepTab(CHILD, "tok-a", "grades", { grades });
+      expect(readKept(CHILD, LOADED_AT)?.tabs).toEqual({ schedule: { schedule: SCHEDULE } });
+    });
+  });
+
+  describe("with a storage that throws", () => {
+    it.each([
+      ["is full", "setItem", new DOMException("full", "QuotaExceededError")],
+      ["refuses access", "getItem", new DOMException("denied", "SecurityError")],
+    ] as const)("that %s, keeps nothing and reads nothing", (_, method, failure) => {
+      vi.spyOn(Storage.prototype, method).mockImplementation(() => {
+        throw failure;
+      });
+      expect(() => keepPortalData("tok-a", DATA, LOADED_AT)).not.toThrow();
+      expect(readKept(CHILD, LOADED_AT)).toBeNull();
+      expect(findKeptForToken("tok-a", LOADED_AT)).toBeNull();
+    });
+
+    it("that is full, leaves what it held, the token included", () => {
+      keepPortalData("tok-a", DATA, LOADED_AT);
+      vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+        throw new DOMException("full", "QuotaExceededError");
+      });
+      expect(() => keepTab(CHILD, "tok-a", "grades", { grades: GRADES })).not.toThrow();
+      vi.restoreAllMocks();
+      expect(readKept(CHILD, LOADED_AT)).toMatchObject({ tabs: {} });
+      expect(localStorage.getItem(PORTAL_TOKEN_KEY)).toBe("tok-a");
+    });
+
+    it("on removal, does not throw", () => {
+      vi.spyOn(Storage.prototype, "removeItem").mockImplementation(() => {
+        throw new DOMException("denied", "SecurityError");
+      });
+      expect(() => removeAllKept()).not.toThrow();
+    });
+  });
+
+  describe("of another shape", () => {
+    it.each([
+      ["text that is no JSON", "{not json"],
+      ["a list", "[1, 2]"],
+      ["a number", "42"],
+      ["null", "null"],
+    ])("reads as none when the entry is %s", (_, text) => {
+      localStorage.setItem(PORTAL_KEPT_KEY, text);
+      expect(readKept(CHILD, LOADED_AT)).toBeNull();
+      expect(findKeptForToken("tok-a", LOADED_AT)).toBeNull();
+      // And the next load keeps its copy all the same.
+      keepPortalData("tok-a", DATA, LOADED_AT);
+      expect(readKept(CHILD, LOADED_AT)).not.toBeNull();
+    });
+
+    it.each([
+      ["without its token", { loadedAt: LOADED_AT, data: DATA, tabs: {} }],
+      ["with an empty token", { token: "", loadedAt: LOADED_AT, data: DATA, tabs: {} }],
+      ["with its time as text", { token: "tok-a", loadedAt: "gestern", data: DATA, tabs: {} }],
+      [
+        "whose profile lacks the student",
+        { token: "tok-a", loadedAt: LOADED_AT, data: { ...DATA, me: { guardians: [] } }, tabs: {} },
+      ],
+      [
+        "whose grades are of another shape",
+        { token: "tok-a", loadedAt: LOADED_AT, data: DATA, tabs: { grades: { grades: [] } } },
+      ],
+    ])("drops a child's copy %s and keeps the others", (_, entry) => {
+      const sibling = { token: "tok-b", loadedAt: LOADED_AT, data: SIBLING, tabs: {} };
+      localStorage.setItem(PORTAL_KEPT_KEY, JSON.stringify({ [CHILD]: entry, "90210": sibling }));
+      expect(readKept(CHILD, LOADED_AT)).toBeNull();
+      expect(findKeptForToken("tok-a", LOADED_AT)).toBeNull();
+      expect(readKept("90210", LOADED_AT)).toEqual(sibling);
+    });
+  });
+
+  describe("after 7 days", () => {
+    beforeEach(() => keepPortalData("tok-a", DATA, LOADED_AT));
+
+    it("is still shown at exactly 7 days", () => {
+      expect(readKept(CHILD, LOADED_AT + KEPT_MAX_AGE_MS)).not.toBeNull();
+      expect(findKeptForToken("tok-a", LOADED_AT + KEPT_MAX_AGE_MS)).not.toBeNull();
+    });
+
+    it.each([
+      ["read by child", () => readKept(CHILD, LOADED_AT + KEPT_MAX_AGE_MS + 1)],
+      ["found by token", () => findKeptForToken("tok-a", LOADED_AT + KEPT_MAX_AGE_MS + 1)],
+    ])("is removed, not shown, when %s", (_, read) => {
+      expect(read()).toBeNull();
+      expect(localStorage.getItem(PORTAL_KEPT_KEY)).toBeNull();
+    });
+
+    it("counts from the device's clock when no time is given", () => {
+      vi.spyOn(Date, "now").mockReturnValue(LOADED_AT + KEPT_MAX_AGE_MS + 60_000);
+      expect(readKept(CHILD)).toBeNull();
+    });
+  });
+
+  describe("is removed", () => {
+    beforeEach(() => {
+      keepPortalData("tok-a", DATA, LOADED_AT);
+      localStorage.setItem(
+        PORTAL_KEPT_KEY,
+        JSON.stringify({
+          ...(stored() as object),
+          "90210": { token: "tok-b", loadedAt: LOADED_AT, data: SIBLING, tabs: {} },
+        }),
+      );
+    });
+
+    it("by child, leaving the others", () => {
+      removeKept(CHILD);
+      expect(readKept(CHILD, LOADED_AT)).toBeNull();
+      expect(readKept("90210", LOADED_AT)).not.toBeNull();
+    });
+
+    it("by the token that loaded it (a rejection)", () => {
+      removeKeptForToken("tok-b");
+      expect(readKept("90210", LOADED_AT)).toBeNull();
+      expect(readKept(CHILD, LOADED_AT)).not.toBeNull();
+    });
+
+    it("when the child answers for another token (a new sign-in), not for its own", () => {
+      removeKeptOfOtherToken(CHILD, "tok-a");
+      expect(readKept(CHILD, LOADED_AT)).not.toBeNull();
+      removeKeptOfOtherToken(CHILD, "tok-new");
+      expect(readKept(CHILD, LOADED_AT)).toBeNull();
+    });
+
+    it("all at once (Keluar), the entry with them, the token left to its own store", () => {
+      removeAllKept();
+      expect(localStorage.getItem(PORTAL_KEPT_KEY)).toBeNull();
+      expect(localStorage.getItem(PORTAL_TOKEN_KEY)).toBe("tok-a");
+    });
+
+    it("the entry itself, when the last copy goes", () => {
+      removeKept(CHILD);
+      removeKept("90210");
+      expect(localStorage.getItem(PORTAL_KEPT_KEY)).toBeNull();
+    });
+  });
+});
