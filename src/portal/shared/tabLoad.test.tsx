@@ -1,0 +1,142 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiError } from "../../api/apiClient";
+import { keepPortalData, readKept, readKeptTab } from "../../api/keptCopy";
+import { GRADES } from "../../api/recordFixtures";
+import type { GradesResponse } from "../../api/records";
+import { clearPortalToken, storePortalToken } from "../../api/tokenStore";
+import { TabLoadContext, useTabLoad, type TabKeeping, type TabLoadState } from "./tabLoad";
+import { deferred, PORTAL_DATA } from "./testFixtures";
+
+const CHILD = String(PORTAL_DATA.me.student.id);
+const KEEPING: TabKeeping<"grades", GradesResponse> = {
+  name: "grades",
+  keep: (grades) => ({ grades: grades ?? null }),
+  read: (kept) => kept.grades ?? undefined,
+};
+const OTHER_GRADES: GradesResponse = {
+  ...GRADES,
+  grades: [{ ...GRADES.grades[0]!, subjectName: "Bahasa Indonesia" }],
+};
+
+type Request = (signal: AbortSignal) => Promise<GradesResponse | undefined>;
+
+function Probe({ request }: { request: Request }) {
+  const { loading, record, failure } = useTabLoad(request, KEEPING, "Gagal memuat nilai");
+  if (loading) return <p>memuat</p>;
+  if (failure !== undefined) return <p role="alert">{failure}</p>;
+  return <p>{record?.grades.map((grade) => grade.subjectName).join(", ") ?? "tidak ada"}</p>;
+}
+
+function drawTab(request: Request, state: Partial<TabLoadState> = {}) {
+  const tree = (more: Partial<TabLoadState>) => (
+    <TabLoadContext
+      value={{ child: CHILD, showingKept: false, refreshRound: 0, ...state, ...more }}
+    >
+      <Probe request={request} />
+    </TabLoadContext>
+  );
+  const view = render(tree({}));
+  return { redraw: (more: Partial<TabLoadState>) => view.rerender(tree(more)) };
+}
+
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  storePortalToken("token-lama");
+  keepPortalData("token-lama", PORTAL_DATA, Date.now());
+});
+
+afterEach(() => {
+  clearPortalToken();
+  localStorage.clear();
+});
+
+describe("a tab's load", () => {
+  it("keeps what it loaded beside the child's copy, none as null", async () => {
+    drawTab(() => Promise.resolve(GRADES));
+    expect(await screen.findByText("Matematika")).toBeInTheDocument();
+    expect(readKeptTab(CHILD, "token-lama", "grades")).toEqual({ grades: GRADES });
+
+    cleanup();
+    keepPortalData("token-lama", PORTAL_DATA, Date.now());
+    drawTab(() => Promise.resolve(undefined));
+    await settle();
+    expect(readKeptTab(CHILD, "token-lama", "grades")).toEqual({ grades: null });
+  });
+
+  describe("while the dashboard shows the kept copy", () => {
+    beforeEach(async () => {
+      drawTab(() => Promise.resolve(GRADES));
+      await settle();
+      cleanup();
+    });
+
+    it.each([
+      ["no connection", new TypeError("Failed to fetch")],
+      ["a server fault", new ApiError(502, "Request failed (502)")],
+    ])("shows what it kept after %s", async (_, failure) => {
+      drawTab(() => Promise.reject(failure), { showingKept: true });
+      expect(await screen.findByText("Matematika")).toBeInTheDocument();
+      expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    });
+
+    it("shows its own failure at a rejection, and the child's copy goes", async () => {
+      drawTab(() => Promise.reject(new ApiError(401, "Sesi tidak valid")), { showingKept: true });
+      expect(await screen.findByRole("alert")).toHaveTextContent("Sesi tidak valid");
+      expect(readKept(CHILD)).toBeNull();
+    });
+  });
+
+  it("shows its own failure while the copy shows but the tab kept nothing", async () => {
+    drawTab(() => Promise.reject(new TypeError("Failed to fetch")), { showingKept: true });
+    expect(await screen.findByRole("alert")).toHaveTextContent("Failed to fetch");
+  });
+
+  it("shows its own failure, not what it kept, with fresh records on show", async () => {
+    drawTab(() => Promise.resolve(GRADES));
+    await settle();
+    cleanup();
+    drawTab(() => Promise.reject(new TypeError("Failed to fetch")));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Failed to fetch");
+  });
+
+  it("loads once more when fresh records replace the copy, keeping its outcome on show meanwhile", async () => {
+    const first = deferred<GradesResponse | undefined>();
+    const second = deferred<GradesResponse | undefined>();
+    const request = vi
+      .fn<Request>()
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
+    const tab = drawTab(request, { showingKept: true });
+    await act(async () => first.resolve(GRADES));
+    expect(screen.getByText("Matematika")).toBeInTheDocument();
+
+    tab.redraw({ showingKept: false, refreshRound: 1 });
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(screen.getByText("Matematika")).toBeInTheDocument();
+    await act(async () => second.resolve(OTHER_GRADES));
+    expect(screen.getByText("Bahasa Indonesia")).toBeInTheDocument();
+    expect(readKeptTab(CHILD, "token-lama", "grades")).toEqual({ grades: OTHER_GRADES });
+
+    // Drawn again in the same round: no further request.
+    tab.redraw({ showingKept: false, refreshRound: 1 });
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it("calls off a load still out when a new round begins, and shows only the new one's outcome", async () => {
+    const first = deferred<GradesResponse | undefined>();
+    const signals: AbortSignal[] = [];
+    const request = vi.fn<Request>((signal) => {
+      signals.push(signal);
+      return signals.length === 1 ? first.promise : Promise.resolve(OTHER_GRADES);
+    });
+    const tab = drawTab(request, { showingKept: true });
+    tab.redraw({ refreshRound: 1 });
+    await settle();
+    expect(signals[0]?.aborted).toBe(true);
+    expect(screen.getByText("Bahasa Indonesia")).toBeInTheDocument();
+    await act(async () => first.resolve(GRADES));
+    expect(screen.queryByText("Matematika")).not.toBeInTheDocument();
+  });
+});
