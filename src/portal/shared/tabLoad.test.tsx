@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../api/apiClient";
 import { keepPortalData, readKept, readKeptTab } from "../../api/keptCopy";
@@ -37,7 +37,10 @@ function drawTab(request: Request, state: Partial<TabLoadState> = {}) {
     </TabLoadContext>
   );
   const view = render(tree({}));
-  return { redraw: (more: Partial<TabLoadState>) => view.rerender(tree(more)) };
+  return {
+    redraw: (more: Partial<TabLoadState>) => view.rerender(tree(more)),
+    unmount: view.unmount,
+  };
 }
 
 const settle = () => act(async () => {});
@@ -54,11 +57,11 @@ afterEach(() => {
 
 describe("a tab's load", () => {
   it("keeps what it loaded beside the child's copy, none as null", async () => {
-    drawTab(() => Promise.resolve(GRADES));
+    const first = drawTab(() => Promise.resolve(GRADES));
     expect(await screen.findByText("Matematika")).toBeInTheDocument();
     expect(readKeptTab(CHILD, "token-lama", "grades")).toEqual({ grades: GRADES });
 
-    cleanup();
+    first.unmount();
     keepPortalData("token-lama", PORTAL_DATA, Date.now());
     drawTab(() => Promise.resolve(undefined));
     await settle();
@@ -67,9 +70,9 @@ describe("a tab's load", () => {
 
   describe("while the dashboard shows the kept copy", () => {
     beforeEach(async () => {
-      drawTab(() => Promise.resolve(GRADES));
+      const loaded = drawTab(() => Promise.resolve(GRADES));
       await settle();
-      cleanup();
+      loaded.unmount();
     });
 
     it.each([
@@ -94,9 +97,9 @@ describe("a tab's load", () => {
   });
 
   it("shows its own failure, not what it kept, with fresh records on show", async () => {
-    drawTab(() => Promise.resolve(GRADES));
+    const loaded = drawTab(() => Promise.resolve(GRADES));
     await settle();
-    cleanup();
+    loaded.unmount();
     drawTab(() => Promise.reject(new TypeError("Failed to fetch")));
     expect(await screen.findByRole("alert")).toHaveTextContent("Failed to fetch");
   });
