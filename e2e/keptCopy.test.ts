@@ -4,7 +4,9 @@ import { expect, test, type Page, type Route } from "@playwright/test";
 import { PORTAL_KEPT_KEY } from "../src/api/keptCopy";
 import {
   DEMO_ACCOUNTS,
+  MODE_KEY,
   TOKEN_KEY,
+  expectNoSeriousA11yViolations,
   box,
   fetchToken,
   openSignedIn,
@@ -244,6 +246,20 @@ test.describe("no copy", () => {
 });
 
 test.describe("the bar", () => {
+  for (const mode of ["light", "dark"] as const) {
+    test(`passes the accessibility checks in ${mode} mode`, async ({ page }) => {
+      await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+        MODE_KEY,
+        mode,
+      ] as const);
+      await loadOnce(page);
+      await cutNetwork(page, dropped);
+      await page.reload();
+      await expect(keptBar(page)).toHaveText(`Tidak dapat memperbarui data${SINCE}`);
+      await expectNoSeriousA11yViolations(page);
+    });
+  }
+
   for (const width of [390, 1600]) {
     test(`stands between the header and the content, centred, at most 1400 px wide, and does not scroll (${width} px)`, async ({
       page,
