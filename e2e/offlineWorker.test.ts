@@ -260,6 +260,10 @@ test.describe("the service worker", () => {
     await expect
       .poll(() => page.evaluate((key) => localStorage.getItem(key), PORTAL_KEPT_KEY))
       .not.toBeNull();
+    // Both avatars' photos are in before the count starts again.
+    await expect
+      .poll(() => seen.filter((url) => /^\/api\/students\/[^/]+\/photo$/.test(url)).length)
+      .toBe(2);
     seen.length = 0;
     await context.setOffline(true);
     await page.reload();

@@ -226,9 +226,10 @@ export const BYTE_BUDGET_KIB = {
   startCss: 10,
   /**
    * The lazy dashboard's JS and CSS beyond the sign-in route. 15 until the printout (its header,
-   * the print rules, "Cetak") and the lesson filter came, which cost 1.1 KiB of the 0.3 left.
+   * the print rules, "Cetak") and the lesson filter came, which cost 1.1 KiB of the 0.3 left;
+   * 16 until the kept copy's bar and the tabs' kept records came, 0.7 KiB of the 0.1 left.
    */
-  lazyDashboard: 16,
+  lazyDashboard: 17,
   /** Every JS and CSS file of the build. */
   wholeApp: 64,
 } as const;

@@ -2,6 +2,9 @@
 // village without signal can still read them. One storage entry holds every child's copy, keyed
 // by the student's `id` as text; each copy names the token it was loaded with, and is shown only
 // for that token, only after a load has failed, and never when it is older than KEPT_MAX_AGE_MS.
+// The token is named by its SHA-256 digest, never in clear: the storage holds the token once,
+// under its own key, and a copy of the records does not become a second place to read it from.
+// Without the digest (a page outside a secure context has no SubtleCrypto) nothing is kept.
 //
 // The storage is shared with the token, which matters more: a copy that would make the entry
 // larger than KEPT_MAX_BYTES is not kept, and a storage that is full or refuses access keeps no
@@ -43,8 +46,8 @@ const isKeptTabs = recordOf({
 });
 
 const isKeptEntry = recordOf({
-  /** The token the records were loaded with; the copy is shown for that token alone. */
-  token: isFilledText,
+  /** The SHA-256 of the token the records were loaded with, in hex; shown for that token alone. */
+  tokenHash: isFilledText,
   /** When the last of the three start-up answers arrived, in milliseconds since 1970 (UTC). */
   loadedAt: isNumber,
   data: isKeptBundle,
@@ -63,6 +66,33 @@ export type KeptChildId = string;
 export const keptChildId = (id: Student["id"]): KeptChildId => String(id);
 
 type KeptAll = Record<KeptChildId, KeptEntry>;
+
+/** Each token's digest, made once a run: the start-up check asks for it more than once. */
+const hashes = new Map<string, Promise<string | null>>();
+
+/** The SHA-256 digest of a token in hex, or null where the page cannot make one. */
+function hashOf(token: string): Promise<string | null> {
+  let hash = hashes.get(token);
+  if (!hash) {
+    hash = digestOf(token);
+    hashes.set(token, hash);
+  }
+  return hash;
+}
+
+async function digestOf(token: string): Promise<string | null> {
+  try {
+    const digest = await globalThis.crypto.subtle.digest(
+      "SHA-256",
+      new TextEncoder().encode(token),
+    );
+    return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, "0")).join(
+      "",
+    );
+  } catch {
+    return null;
+  }
+}
 
 function readAll(): KeptAll {
   let text: string | null;
@@ -146,12 +176,14 @@ export function readKept(child: KeptChildId, now = Date.now()): KeptEntry | null
 }
 
 /** The child whose copy was loaded with `token`, and that copy; too old a copy is removed. */
-export function findKeptForToken(
+export async function findKeptForToken(
   token: string,
   now = Date.now(),
-): { child: KeptChildId; entry: KeptEntry } | null {
+): Promise<{ child: KeptChildId; entry: KeptEntry } | null> {
+  const hash = await hashOf(token);
+  if (hash === null) return null;
   for (const [child, entry] of Object.entries(readAll())) {
-    if (entry.token !== token) continue;
+    if (entry.tokenHash !== hash) continue;
     if (tooOld(entry, now)) {
       removeKept(child);
       return null;
@@ -166,26 +198,33 @@ export function findKeptForToken(
  * what the child had, tabs included. Kept only while `token` is still the stored one: an
  * answer that arrives after "Keluar" keeps nothing.
  */
-export function keepPortalData(token: string, data: PortalData, loadedAt: number): void {
-  if (readPortalToken() !== token) return;
+export async function keepPortalData(
+  token: string,
+  data: PortalData,
+  loadedAt: number,
+): Promise<void> {
+  const tokenHash = await hashOf(token);
+  if (tokenHash === null || readPortalToken() !== token) return;
   const child = keptChildId(data.me.student.id);
-  writeWith(readAll(), child, { token, loadedAt, data, tabs: {} }, null);
+  writeWith(readAll(), child, { tokenHash, loadedAt, data, tabs: {} }, null);
 }
 
 /**
  * Keeps what a tab loaded with `token` beside its child's copy; only when that copy was loaded
  * with the same token, which is still the stored one.
  */
-export function keepTab<Name extends KeptTabName>(
+export async function keepTab<Name extends KeptTabName>(
   child: KeptChildId,
   token: string | null,
   name: Name,
   records: KeptTab<Name>,
-): void {
-  if (token === null || readPortalToken() !== token) return;
+): Promise<void> {
+  if (token === null) return;
+  const hash = await hashOf(token);
+  if (hash === null || readPortalToken() !== token) return;
   const all = readAll();
   const entry = all[child];
-  if (!entry || entry.token !== token) return;
+  if (!entry || entry.tokenHash !== hash) return;
   const others = { ...entry.tabs };
   delete others[name];
   writeWith(
@@ -197,13 +236,15 @@ export function keepTab<Name extends KeptTabName>(
 }
 
 /** What a tab kept for the child, when the child's copy is one of `token`'s and not too old. */
-export function readKeptTab<Name extends KeptTabName>(
+export async function readKeptTab<Name extends KeptTabName>(
   child: KeptChildId,
   token: string | null,
   name: Name,
-): KeptTab<Name> | null {
+): Promise<KeptTab<Name> | null> {
+  if (token === null) return null;
+  const hash = await hashOf(token);
   const entry = readKept(child);
-  if (!entry || entry.token !== token) return null;
+  if (hash === null || !entry || entry.tokenHash !== hash) return null;
   return (entry.tabs[name] as KeptTab<Name> | undefined) ?? null;
 }
 
@@ -216,9 +257,10 @@ export function removeKept(child: KeptChildId): void {
 }
 
 /** Removes every copy that `token` loaded (at a rejection of that token). */
-export function removeKeptForToken(token: string): void {
+export async function removeKeptForToken(token: string): Promise<void> {
+  const hash = await hashOf(token);
   const all = readAll();
-  const kept = Object.entries(all).filter(([, entry]) => entry.token !== token);
+  const kept = Object.entries(all).filter(([, entry]) => entry.tokenHash !== hash);
   if (kept.length === Object.keys(all).length) return;
   writeAll(Object.fromEntries(kept));
 }
@@ -227,9 +269,10 @@ export function removeKeptForToken(token: string): void {
  * Removes a child's copy when it was loaded with another token than `token`: the server has
  * just answered for the child with `token`, so an older copy is of an earlier sign-in.
  */
-export function removeKeptOfOtherToken(child: KeptChildId, token: string): void {
+export async function removeKeptOfOtherToken(child: KeptChildId, token: string): Promise<void> {
+  const hash = await hashOf(token);
   const entry = readAll()[child];
-  if (entry && entry.token !== token) removeKept(child);
+  if (hash !== null && entry && entry.tokenHash !== hash) removeKept(child);
 }
 
 /** Removes every child's copy (at "Keluar"). */

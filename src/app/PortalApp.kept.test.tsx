@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../api/apiClient";
-import { keepPortalData, PORTAL_KEPT_KEY, readKept } from "../api/keptCopy";
+import { findKeptForToken, keepPortalData, PORTAL_KEPT_KEY, readKept } from "../api/keptCopy";
 import { portalApi } from "../api/portalApi";
 import type { PortalData } from "../api/records";
 import { RequestTimeoutError } from "../api/requestLimit";
@@ -86,14 +86,17 @@ const keptCopy = () => readKept(String(PORTAL_DATA.me.student.id), KEPT_AT);
 
 async function startWithCopy() {
   storePortalToken("token-lama");
-  keepPortalData("token-lama", PORTAL_DATA, KEPT_AT);
+  await keepPortalData("token-lama", PORTAL_DATA, KEPT_AT);
   const requests = holdRequests();
   render(<PortalApp />);
   await settle();
   return requests;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The tokens' digests are made once a run, on the real event loop, which the fake clock
+  // below does not turn: made here, they are at hand when the root asks.
+  await Promise.all(["token-lama", "token-baru"].map((token) => findKeptForToken(token)));
   vi.useFakeTimers();
   vi.setSystemTime(KEPT_AT + 60 * 60 * 1000);
   localStorage.clear();
@@ -120,7 +123,7 @@ describe("a start with a stored token and a copy it loaded", () => {
 
   it("shows the sign-in screen for a copy of another token, as without one", async () => {
     storePortalToken("token-baru");
-    keepPortalData("token-baru", PORTAL_DATA, KEPT_AT);
+    await keepPortalData("token-baru", PORTAL_DATA, KEPT_AT);
     storePortalToken("token-lama");
     const requests = holdRequests();
     render(<PortalApp />);

@@ -43,13 +43,13 @@ function requestPortalData(): Promise<PortalData> {
   const token = readPortalToken();
   const me = portalApi.me().then((me) => {
     // The server answers for the child with this token: a copy of an earlier sign-in is stale.
-    if (token) removeKeptOfOtherToken(keptChildId(me.student.id), token);
+    if (token) void removeKeptOfOtherToken(keptChildId(me.student.id), token);
     return me;
   });
   return Promise.all([me, portalApi.summary(), portalApi.attendance()]).then(
     ([me, summary, attendance]) => {
       const data = { me, summary, attendance };
-      if (token) keepPortalData(token, data, Date.now());
+      if (token) void keepPortalData(token, data, Date.now());
       return data;
     },
   );
@@ -78,7 +78,7 @@ async function keptSession(
   code: Promise<DashboardComponent | null>,
   pending: Promise<SignedInSession> | null,
 ): Promise<SignedInSession | null> {
-  const found = findKeptForToken(token);
+  const found = await findKeptForToken(token);
   if (!found) return null;
   const { child, entry } = found;
   return {
@@ -104,6 +104,7 @@ function runStartUpCheck(): Promise<SignedInSession | null> {
   const load = loadWith(code);
   return new Promise((resolve) => {
     let decided = false;
+    let rejected = false;
     const decide = (session: SignedInSession | null) => {
       if (decided) return;
       decided = true;
@@ -112,18 +113,18 @@ function runStartUpCheck(): Promise<SignedInSession | null> {
     };
     // Only a copy decides here: without one, the start waits for its answers as ever.
     const slow = setTimeout(() => {
-      void keptSession(token, code, load).then((kept) => kept && decide(kept));
+      void keptSession(token, code, load).then((kept) => kept && !rejected && decide(kept));
     }, SLOW_START_MS);
     load.then(decide, (failure: unknown) => {
       // Once the copy is shown, the outcome is the root's.
       if (decided) return;
+      clearTimeout(slow);
       if (isRejection(failure)) {
+        rejected = true;
         clearPortalToken();
-        removeKeptForToken(token);
-        decide(null);
+        void removeKeptForToken(token).then(() => decide(null));
         return;
       }
-      clearTimeout(slow);
       void keptSession(token, code, null).then(decide);
     });
   });

@@ -28,10 +28,10 @@ const gradesTab = () =>
     name: "Nilai & E-Rapor",
   });
 
-beforeEach(() => {
+beforeEach(async () => {
   storePortalToken("token-lama");
-  keepPortalData("token-lama", PORTAL_DATA, LOADED_AT);
-  keepTab(String(PORTAL_DATA.me.student.id), "token-lama", "grades", { grades: GRADES });
+  await keepPortalData("token-lama", PORTAL_DATA, LOADED_AT);
+  await keepTab(String(PORTAL_DATA.me.student.id), "token-lama", "grades", { grades: GRADES });
 });
 
 afterEach(() => {

@@ -45,10 +45,16 @@ function drawTab(request: Request, state: Partial<TabLoadState> = {}) {
 
 const settle = () => act(async () => {});
 
-beforeEach(() => {
+beforeEach(async () => {
   storePortalToken("token-lama");
-  keepPortalData("token-lama", PORTAL_DATA, Date.now());
+  await keepPortalData("token-lama", PORTAL_DATA, Date.now());
 });
+
+/** What the tab kept, once its write is in: the copy is written after the token's digest. */
+const keptGrades = (expected: unknown) =>
+  vi.waitFor(async () =>
+    expect(await readKeptTab(CHILD, "token-lama", "grades")).toEqual(expected),
+  );
 
 afterEach(() => {
   clearPortalToken();
@@ -59,19 +65,19 @@ describe("a tab's load", () => {
   it("keeps what it loaded beside the child's copy, none as null", async () => {
     const first = drawTab(() => Promise.resolve(GRADES));
     expect(await screen.findByText("Matematika")).toBeInTheDocument();
-    expect(readKeptTab(CHILD, "token-lama", "grades")).toEqual({ grades: GRADES });
+    await keptGrades({ grades: GRADES });
 
     first.unmount();
-    keepPortalData("token-lama", PORTAL_DATA, Date.now());
+    await keepPortalData("token-lama", PORTAL_DATA, Date.now());
     drawTab(() => Promise.resolve(undefined));
     await settle();
-    expect(readKeptTab(CHILD, "token-lama", "grades")).toEqual({ grades: null });
+    await keptGrades({ grades: null });
   });
 
   describe("while the dashboard shows the kept copy", () => {
     beforeEach(async () => {
       const loaded = drawTab(() => Promise.resolve(GRADES));
-      await settle();
+      await keptGrades({ grades: GRADES });
       loaded.unmount();
     });
 
@@ -120,7 +126,7 @@ describe("a tab's load", () => {
     expect(screen.getByText("Matematika")).toBeInTheDocument();
     await act(async () => second.resolve(OTHER_GRADES));
     expect(screen.getByText("Bahasa Indonesia")).toBeInTheDocument();
-    expect(readKeptTab(CHILD, "token-lama", "grades")).toEqual({ grades: OTHER_GRADES });
+    await keptGrades({ grades: OTHER_GRADES });
 
     // Drawn again in the same round: no further request.
     tab.redraw({ showingKept: false, refreshRound: 1 });

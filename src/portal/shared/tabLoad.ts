@@ -57,13 +57,13 @@ export function useTabLoad<Name extends KeptTabName, T>(
       try {
         const answer = await request(signal);
         const { child } = current.current;
-        if (child !== null) keepTab(child, token, keeping.name, keeping.keep(answer));
+        if (child !== null) void keepTab(child, token, keeping.name, keeping.keep(answer));
         return answer;
       } catch (failure) {
         const { child, showingKept } = current.current;
         if (child !== null && isRejection(failure)) removeKept(child);
         else if (child !== null && showingKept && !isAbortError(failure)) {
-          const kept = readKeptTab(child, token, keeping.name);
+          const kept = await readKeptTab(child, token, keeping.name);
           if (kept) return keeping.read(kept);
         }
         throw failure;
