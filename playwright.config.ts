@@ -11,15 +11,24 @@ export const ports = {
   harness: base + 3,
   /** The worker's tests serve builds of their own here, and count what reaches the server. */
   workerApp: base + 4,
+  /** The default build again, from a demo server that serves the school's own calendar. */
+  schoolCalendarApp: base + 5,
 };
 /** The default build the app's tests run against; its manifest tells its files' groups. */
 export const appDist = `dist-e2e-${base}`;
 
-function demoServer(port: number, outDir: string, buildEnv: string) {
+// The app's tests run against a school server without the school's calendar (404), the
+// calendar drawn from the app's holiday table alone; only e2e/schoolCalendar.test.ts asks the
+// server that has it.
+function demoServer(port: number, outDir: string, buildEnv: string | null, calendar = "off") {
+  const build =
+    buildEnv === null
+      ? ""
+      : `${buildEnv} npx vite build --logLevel warn --manifest --outDir ${outDir} && `;
   return {
-    command: `${buildEnv} npx vite build --logLevel warn --manifest --outDir ${outDir} && npx tsx demo/server.ts`,
+    command: `${build}npx tsx demo/server.ts`,
     url: `http://127.0.0.1:${port}/`,
-    env: { DEMO_PORT: String(port), DEMO_DIST: outDir },
+    env: { DEMO_PORT: String(port), DEMO_DIST: outDir, DEMO_SCHOOL_CALENDAR: calendar },
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: "ignore" as const,
@@ -66,6 +75,9 @@ export default defineConfig({
       `dist-e2e-auth-${base}`,
       "PORTAL_API_BASE_URL= HOSTED_AUTH_ENDPOINT=https://127.0.0.1:9/school_attendance/auth",
     ),
+    // The servers start one after the other, each once its address answers: the default build
+    // is in place by now, and this one serves it without building it again.
+    demoServer(ports.schoolCalendarApp, appDist, null, "on"),
     ...(existsSync(harnessConfig)
       ? [
           {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HttpFailure, startHttpServer, type RunningServer } from "./httpServer";
 import { createPortalApiHandler, type PortalApiOptions } from "./portalApiHandler";
 import { DEMO_ACCOUNTS, DEMO_RECORDS, type DemoAccount } from "./sampleData";
+import { SCHOOL_CALENDAR } from "./schoolCalendar";
 import { createSignInAttempts } from "./signInAttempts";
 
 const [ADITYA, SITI] = DEMO_ACCOUNTS;
@@ -238,6 +239,44 @@ describe("portal requests", () => {
     expect((await get("/api/portal/me", token)).status).toBe(401);
     clock -= 1;
     expect((await get("/api/portal/me", token)).status).toBe(401);
+  });
+});
+
+describe("the school's calendar", () => {
+  it("is the same for every signed-in parent", async () => {
+    for (const account of [ADITYA, SITI]) {
+      const response = await get("/api/portal/calendar", await tokenFor(account));
+      expect(response.status).toBe(200);
+      expect(await response.json()).toEqual(SCHOOL_CALENDAR);
+    }
+  });
+
+  it("needs a token", async () => {
+    expect((await get("/api/portal/calendar")).status).toBe(401);
+  });
+
+  it("is read, not written", async () => {
+    const token = await tokenFor(ADITYA);
+    const response = await post("/api/portal/calendar", "{}", { Authorization: `Bearer ${token}` });
+    expect(response.status).toBe(405);
+    expect(response.headers.get("Allow")).toBe("GET");
+  });
+
+  it("is unknown when turned off, as on an older school server, token or not", async () => {
+    await server.close();
+    server = await startApi({ schoolCalendar: false });
+    const token = await tokenFor(ADITYA);
+    for (const answered of [
+      await get("/api/portal/calendar", token),
+      await get("/api/portal/calendar"),
+    ]) {
+      expect(await answer(answered)).toEqual({
+        status: 404,
+        retryAfter: null,
+        body: { error: "Alamat tidak ditemukan." },
+      });
+    }
+    expect((await get("/api/portal/schedule", token)).status).toBe(200);
   });
 });
 

@@ -1,6 +1,7 @@
 // The portal API of the demo server, everything under "/api": sign-in with its lock-out, bearer
-// tokens, and the sample records and photo of the signed-in student (sampleData.ts). It keeps
-// its sessions and its counts of failed sign-ins in memory.
+// tokens, the sample records and photo of the signed-in student (sampleData.ts) and the school's
+// own calendar (schoolCalendar.ts). It keeps its sessions and its counts of failed sign-ins in
+// memory.
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import type { IncomingMessage } from "node:http";
@@ -13,6 +14,7 @@ import {
   type DemoAccount,
   type DemoStudentRecords,
 } from "./sampleData";
+import { SCHOOL_CALENDAR } from "./schoolCalendar";
 import { createSignInAttempts, type SignInAttempts } from "./signInAttempts";
 
 export interface PortalApiOptions {
@@ -20,6 +22,11 @@ export interface PortalApiOptions {
   now?: () => number;
   /** The memory of failed sign-ins; one on the same clock unless given. */
   signInAttempts?: SignInAttempts;
+  /**
+   * Whether "/portal/calendar" is served (the default). Without it the path is unknown, as on
+   * a school server older than the school calendar: 404.
+   */
+  schoolCalendar?: boolean;
 }
 
 export const SESSION_LIFETIME_MS = 8 * 60 * 60 * 1000;
@@ -97,7 +104,7 @@ const isPortalRecord = (name: string | undefined): name is PortalRecordName =>
 
 /** Answers a request under "/api"; it is given the path segments after "api". */
 export function createPortalApiHandler(options: PortalApiOptions = {}): RequestHandler {
-  const { now = Date.now } = options;
+  const { now = Date.now, schoolCalendar = true } = options;
   const attempts = options.signInAttempts ?? createSignInAttempts({ now });
   // Every session lives equally long, so the map's order of insertion is the order of expiry.
   const sessions = new Map<string, Session>();
@@ -171,6 +178,13 @@ export function createPortalApiHandler(options: PortalApiOptions = {}): RequestH
       allow(req, "GET");
       const { records } = sessionOf(req);
       sendJson(res, 200, records[name]);
+      return;
+    }
+
+    if (schoolCalendar && area === "portal" && name === "calendar" && third === undefined) {
+      allow(req, "GET");
+      sessionOf(req);
+      sendJson(res, 200, SCHOOL_CALENDAR);
       return;
     }
 

@@ -79,6 +79,12 @@ describe("the demo server command", () => {
     });
     expect(await me.json()).toMatchObject({ student: { name: ADITYA.studentName } });
 
+    const calendar = await fetch(`${origin}/api/portal/calendar`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(calendar.status).toBe(200);
+    expect(await calendar.json()).toHaveProperty("days");
+
     const unknownApiPath = await fetch(`${origin}/api/nilai`);
     expect(unknownApiPath.status).toBe(404);
     expect(await unknownApiPath.json()).toEqual({ error: "Alamat tidak ditemukan." });
@@ -106,6 +112,43 @@ describe("the demo server command", () => {
     child.kill("SIGTERM");
     expect(await exited).toBe(0);
   });
+});
+
+describe("DEMO_SCHOOL_CALENDAR", () => {
+  it("off: the school's calendar is unknown (404), as on an older school server", async () => {
+    const distDir = await mkdtemp(path.join(tmpdir(), "demo-command-"));
+    await writeFile(path.join(distDir, "index.html"), INDEX);
+    await writeFile(path.join(distDir, "security-headers.json"), JSON.stringify(PAGE_HEADERS));
+    const child = run({ DEMO_PORT: "0", DEMO_DIST: distDir, DEMO_SCHOOL_CALENDAR: "off" });
+    try {
+      const printed = await readUntil(child, "stdout", (text) => text.includes("Five wrong"));
+      expect(printed).toContain("The school's calendar is off");
+      const origin = /at (http:\/\/127\.0\.0\.1:\d+)\//.exec(printed)![1]!;
+      const login = await fetch(`${origin}/api/portal/login`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ nis: ADITYA.nis, code: ADITYA.code }),
+      });
+      const { token } = (await login.json()) as { token: string };
+      const calendar = await fetch(`${origin}/api/portal/calendar`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      expect(calendar.status).toBe(404);
+    } finally {
+      const exited = new Promise((resolve) => child.once("exit", resolve));
+      child.kill("SIGTERM");
+      await exited;
+      await rm(distDir, { recursive: true, force: true });
+    }
+  }, 20_000);
+
+  it("of another value stops the command with status 2", async () => {
+    const child = run({ DEMO_SCHOOL_CALENDAR: "no" });
+    const exited = new Promise<number | null>((resolve) => child.once("exit", resolve));
+    const said = await readUntil(child, "stderr", (text) => text.includes("DEMO_SCHOOL"));
+    expect(await exited).toBe(2);
+    expect(said).toContain('DEMO_SCHOOL_CALENDAR must be "on" or "off"; got "no"');
+  }, 20_000);
 });
 
 describe("a DEMO_PORT that is not a port", () => {

@@ -1,6 +1,8 @@
 // The demo server as a command: npx tsx demo/server.ts
 //   DEMO_PORT  the port on 127.0.0.1 (default 4317)
 //   DEMO_DIST  the built app to serve (default "dist")
+//   DEMO_SCHOOL_CALENDAR  "off" answers "/api/portal/calendar" with 404, as a school server
+//              older than the school calendar does (default "on")
 // A development and demonstration tool only; it listens on this machine alone. It puts together
 // the portal API (portalApiHandler.ts) under "/api" and the built app (staticFiles.ts) at every
 // other path, on one origin, as the app's default build expects.
@@ -21,11 +23,19 @@ function readPort(value: string | undefined): number {
   return port;
 }
 
+function readSwitch(name: string, value: string | undefined): boolean {
+  if (value === undefined || value === "" || value === "on") return true;
+  if (value === "off") return false;
+  console.error(`${name} must be "on" or "off"; got ${JSON.stringify(value)}`);
+  process.exit(2);
+}
+
 const port = readPort(process.env.DEMO_PORT);
+const schoolCalendar = readSwitch("DEMO_SCHOOL_CALENDAR", process.env.DEMO_SCHOOL_CALENDAR);
 const distDir = process.env.DEMO_DIST || "dist";
 
 try {
-  const handleApi = createPortalApiHandler();
+  const handleApi = createPortalApiHandler({ schoolCalendar });
   const handleStatic = createStaticFiles(distDir);
   // The app's files go out with the build's own security headers; the API's JSON needs none.
   const pageHeaders = await readSecurityHeaders(distDir);
@@ -44,6 +54,9 @@ try {
       `Serving ${distDir} and the portal API at ${server.url}/`,
       "Demo accounts:",
       ...accounts,
+      schoolCalendar
+        ? "The school's calendar is served at /api/portal/calendar (DEMO_SCHOOL_CALENDAR=off: 404)."
+        : "The school's calendar is off (DEMO_SCHOOL_CALENDAR=off): /api/portal/calendar answers 404.",
       `Five wrong codes within ${FAILURE_WINDOW_MS / 60_000} minutes lock a NIS for ${LOCK_OUT_MS / 60_000} minutes (restart the server to lift the lock).`,
     ].join("\n"),
   );

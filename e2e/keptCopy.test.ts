@@ -136,6 +136,27 @@ test.describe("a start whose load fails without a rejection, after an earlier lo
     await expect.poll(async () => JSON.stringify(await keptEntry(page))).toContain('"hadir":777');
   });
 
+  test("Jadwal shows its kept timetable and school calendar when they cannot be loaded", async ({
+    page,
+  }) => {
+    await loadOnce(page);
+    await topTab(page, "Jadwal").click();
+    const schedule = page.getByRole("region", { name: "Jadwal" });
+    const heading = schedule.getByRole("heading", { name: `Jadwal ${aditya.schoolClass}` });
+    await expect(heading).toBeVisible();
+    await expect
+      .poll(async () => JSON.stringify(await keptEntry(page)))
+      .toMatch(/"schedule":\{"schedule":.*"calendar":|"calendar":.*"schedule":\{/);
+
+    await cutNetwork(page, dropped);
+    await page.reload();
+    await expect(keptBar(page)).toBeVisible();
+    await topTab(page, "Jadwal").click();
+    await expect(heading).toBeVisible();
+    await expect(schedule.getByText("Kalender sekolah tidak dapat dimuat.")).toHaveCount(0);
+    await expect(schedule.getByText("Failed to fetch")).toHaveCount(0);
+  });
+
   test("draws the copy after 8 s of a load that stalls, and takes that load's answer when it comes", async ({
     page,
   }) => {

@@ -29,12 +29,13 @@ export interface RunningDemo {
 
 /**
  * Starts the demo server on 127.0.0.1:`port` with the build in `distDir`, and resolves once it
- * answers. Its errors go to this process's stderr, or nowhere when `quiet`.
+ * answers. Its errors go to this process's stderr, or nowhere when `quiet`. Without
+ * `schoolCalendar` it answers the school's calendar with 404, as an older school server does.
  */
 export async function startDemoServer(
   port: number,
   distDir: string,
-  { quiet = false } = {},
+  { quiet = false, schoolCalendar = true } = {},
 ): Promise<RunningDemo> {
   const origin = `http://127.0.0.1:${port}`;
   // Its own process group, so that stopping it also stops the Node process that tsx starts.
@@ -42,7 +43,12 @@ export async function startDemoServer(
     cwd: ROOT,
     detached: true,
     stdio: ["ignore", "ignore", quiet ? "ignore" : "inherit"],
-    env: { ...process.env, DEMO_PORT: String(port), DEMO_DIST: distDir },
+    env: {
+      ...process.env,
+      DEMO_PORT: String(port),
+      DEMO_DIST: distDir,
+      DEMO_SCHOOL_CALENDAR: schoolCalendar ? "on" : "off",
+    },
   });
   let exited = false;
   server.once("exit", () => (exited = true));

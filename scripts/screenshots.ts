@@ -8,7 +8,9 @@
 // The pictures depend only on what the app draws: the clock is held on Tuesday 10 March 2026,
 // 09:00 in Jakarta (inside the demo data's month), requests leaving 127.0.0.1 (the web font's
 // host) are refused so that the fallback font is drawn on every machine alike, and motion is
-// reduced. Two runs on one machine give the same pixels (scripts/compareScreenshots.ts).
+// reduced. The demo server answers the school's calendar with 404, so Jadwal shows the month as
+// the app's holiday table alone draws it, as every school server without the calendar shows it.
+// Two runs on one machine give the same pixels (scripts/compareScreenshots.ts).
 import { chromium, type Browser, type Locator, type Page } from "@playwright/test";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -248,7 +250,7 @@ async function main() {
   mkdirSync(outDir, { recursive: true });
   console.log(`Building into ${distDir}/ …`);
   buildDefaultApp(distDir);
-  const server = await startDemoServer(port, distDir);
+  const server = await startDemoServer(port, distDir, { schoolCalendar: false });
   // The server has a process group of its own, which Ctrl+C does not reach.
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {

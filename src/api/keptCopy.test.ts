@@ -14,7 +14,15 @@ import {
   removeKeptForToken,
   removeKeptOfOtherToken,
 } from "./keptCopy";
-import { ATTENDANCE, GRADES, ME, SCHEDULE, STUDENT, SUMMARY } from "./recordFixtures";
+import {
+  ATTENDANCE,
+  GRADES,
+  ME,
+  SCHEDULE,
+  SCHOOL_CALENDAR,
+  STUDENT,
+  SUMMARY,
+} from "./recordFixtures";
 import type { PortalData } from "./records";
 import { clearPortalToken, PORTAL_TOKEN_KEY, storePortalToken } from "./tokenStore";
 
@@ -90,7 +98,7 @@ describe("the kept copy", () => {
   it("replaces the child's copy, tabs included, at the next load, and leaves a sibling's", async () => {
     await keepPortalData("tok-a", SIBLING, LOADED_AT);
     await keepPortalData("tok-a", DATA, LOADED_AT);
-    await keepTab(CHILD, "tok-a", "grades", { grades: GRADES });
+    await keepTab(CHILD, "tok-a", "grades", "grades", GRADES);
     await keepPortalData("tok-a", DATA, LOADED_AT + 1000);
     expect(readKept(CHILD, LOADED_AT)).toMatchObject({ loadedAt: LOADED_AT + 1000, tabs: {} });
     expect(readKept("90210", LOADED_AT)).not.toBeNull();
@@ -100,24 +108,36 @@ describe("the kept copy", () => {
     beforeEach(() => keepPortalData("tok-a", DATA, LOADED_AT));
 
     it("is kept beside the child's copy and read back, an answer without a record as null", async () => {
-      await keepTab(CHILD, "tok-a", "grades", { grades: GRADES });
-      await keepTab(CHILD, "tok-a", "schedule", { schedule: null });
-      expect(await readKeptTab(CHILD, "tok-a", "grades")).toEqual({ grades: GRADES });
-      expect(await readKeptTab(CHILD, "tok-a", "schedule")).toEqual({ schedule: null });
+      await keepTab(CHILD, "tok-a", "grades", "grades", GRADES);
+      await keepTab(CHILD, "tok-a", "schedule", "schedule", null);
+      expect(await readKeptTab(CHILD, "tok-a", "grades", "grades")).toEqual(GRADES);
+      expect(await readKeptTab(CHILD, "tok-a", "schedule", "schedule")).toEqual(null);
     });
 
     it.each([
       ["another token than the copy's", "tok-b"],
       ["no token", null],
     ])("is not kept, nor read, with %s", async (_, token) => {
-      await keepTab(CHILD, token, "schedule", { schedule: SCHEDULE });
-      expect(await readKeptTab(CHILD, "tok-a", "schedule")).toBeNull();
-      await keepTab(CHILD, "tok-a", "schedule", { schedule: SCHEDULE });
-      expect(await readKeptTab(CHILD, token, "schedule")).toBeNull();
+      await keepTab(CHILD, token, "schedule", "schedule", SCHEDULE);
+      expect(await readKeptTab(CHILD, "tok-a", "schedule", "schedule")).toBeUndefined();
+      await keepTab(CHILD, "tok-a", "schedule", "schedule", SCHEDULE);
+      expect(await readKeptTab(CHILD, token, "schedule", "schedule")).toBeUndefined();
+    });
+
+    it("keeps Jadwal's timetable and the school's calendar side by side, each by its own load", async () => {
+      await keepTab(CHILD, "tok-a", "schedule", "schedule", SCHEDULE);
+      await keepTab(CHILD, "tok-a", "schedule", "calendar", SCHOOL_CALENDAR);
+      expect(readKept(CHILD, LOADED_AT)?.tabs.schedule).toEqual({
+        schedule: SCHEDULE,
+        calendar: SCHOOL_CALENDAR,
+      });
+      await keepTab(CHILD, "tok-a", "schedule", "schedule", null);
+      expect(await readKeptTab(CHILD, "tok-a", "schedule", "calendar")).toEqual(SCHOOL_CALENDAR);
+      expect(await readKeptTab(CHILD, "tok-a", "schedule", "schedule")).toBeNull();
     });
 
     it("is not kept without the child's copy", async () => {
-      await keepTab("90210", "tok-a", "grades", { grades: GRADES });
+      await keepTab("90210", "tok-a", "grades", "grades", GRADES);
       expect(readKept("90210", LOADED_AT)).toBeNull();
     });
   });
@@ -141,14 +161,17 @@ describe("the kept copy", () => {
 
     it("keeps no tab that would not fit: the child's copy stays without that tab's older one", async () => {
       await keepPortalData("tok-a", bundleOfSize(KEPT_MAX_BYTES - 8192), LOADED_AT);
-      await keepTab(CHILD, "tok-a", "schedule", { schedule: SCHEDULE });
-      await keepTab(CHILD, "tok-a", "grades", { grades: GRADES });
+      await keepTab(CHILD, "tok-a", "schedule", "schedule", SCHEDULE);
+      await keepTab(CHILD, "tok-a", "grades", "grades", GRADES);
       const grades = {
         terms: GRADES.terms,
         grades: Array.from({ length: 200 }, () => GRADES.grades[0]!),
       };
-      await keepTab(CHILD, "tok-a", "grades", { grades });
-      expect(readKept(CHILD, LOADED_AT)?.tabs).toEqual({ schedule: { schedule: SCHEDULE } });
+      await keepTab(CHILD, "tok-a", "grades", "grades", grades);
+      expect(readKept(CHILD, LOADED_AT)?.tabs).toEqual({
+        schedule: { schedule: SCHEDULE },
+        grades: {},
+      });
     });
   });
 
@@ -170,7 +193,7 @@ describe("the kept copy", () => {
       vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
         throw new DOMException("full", "QuotaExceededError");
       });
-      await expect(keepTab(CHILD, "tok-a", "grades", { grades: GRADES })).resolves.toBeUndefined();
+      await expect(keepTab(CHILD, "tok-a", "grades", "grades", GRADES)).resolves.toBeUndefined();
       vi.restoreAllMocks();
       expect(readKept(CHILD, LOADED_AT)).toMatchObject({ tabs: {} });
       expect(localStorage.getItem(PORTAL_TOKEN_KEY)).toBe("tok-a");

@@ -15,6 +15,7 @@ import {
   isGradesResponse,
   isMeResponse,
   isScheduleResponse,
+  isSchoolCalendarResponse,
   isSummaryResponse,
 } from "./recordChecks";
 import type { PortalData, Student } from "./records";
@@ -36,13 +37,18 @@ const isKeptBundle = recordOf({
 });
 
 /**
- * What each tab that loads its own records kept, by tab: an object of records, so that a tab
- * that comes to load one more record keeps it beside the first. null is an answer without a
- * record (204).
+ * What each tab that loads its own records kept, by tab: an object of its records, each kept
+ * when its own load succeeds (Jadwal's timetable and the school's calendar come apart). null is
+ * an answer without a record (204, or no calendar at all).
  */
 const isKeptTabs = recordOf({
-  grades: optional(recordOf({ grades: either(isNull, isGradesResponse) })),
-  schedule: optional(recordOf({ schedule: either(isNull, isScheduleResponse) })),
+  grades: optional(recordOf({ grades: optional(either(isNull, isGradesResponse)) })),
+  schedule: optional(
+    recordOf({
+      schedule: optional(either(isNull, isScheduleResponse)),
+      calendar: optional(either(isNull, isSchoolCalendarResponse)),
+    }),
+  ),
 });
 
 const isKeptEntry = recordOf({
@@ -57,8 +63,10 @@ const isKeptEntry = recordOf({
 export type KeptEntry = Infer<typeof isKeptEntry>;
 export type KeptTabs = KeptEntry["tabs"];
 export type KeptTabName = keyof KeptTabs;
-/** What one tab keeps, by its name. */
+/** What one tab keeps, by its name: an object of its records. */
 export type KeptTab<Name extends KeptTabName> = NonNullable<KeptTabs[Name]>;
+/** One record a tab keeps, by the record's name in the tab's object. */
+export type KeptTabRecord<Name extends KeptTabName> = keyof KeptTab<Name>;
 
 /** A child's key in the entry: the student's `id` as text (decimal for a number). */
 export type KeptChildId = string;
@@ -209,15 +217,19 @@ export async function keepPortalData(
   writeWith(readAll(), child, { tokenHash, loadedAt, data, tabs: {} }, null);
 }
 
+/** A tab's object of records as the code below walks it; `isKeptEntry` has checked each one. */
+type TabObjects = { [tab: string]: { [member: string]: unknown } | undefined };
+
 /**
- * Keeps what a tab loaded with `token` beside its child's copy; only when that copy was loaded
- * with the same token, which is still the stored one.
+ * Keeps one record that a tab loaded with `token` in the tab's object beside its child's copy;
+ * only when that copy was loaded with the same token, which is still the stored one.
  */
-export async function keepTab<Name extends KeptTabName>(
+export async function keepTab<Name extends KeptTabName, Member extends KeptTabRecord<Name>>(
   child: KeptChildId,
   token: string | null,
   name: Name,
-  records: KeptTab<Name>,
+  member: Member,
+  value: KeptTab<Name>[Member],
 ): Promise<void> {
   if (token === null) return;
   const hash = await hashOf(token);
@@ -225,27 +237,31 @@ export async function keepTab<Name extends KeptTabName>(
   const all = readAll();
   const entry = all[child];
   if (!entry || entry.tokenHash !== hash) return;
-  const others = { ...entry.tabs };
-  delete others[name];
-  writeWith(
-    all,
-    child,
-    { ...entry, tabs: { ...others, [name]: records } },
-    { ...entry, tabs: others },
-  );
+  const tabs: TabObjects = entry.tabs;
+  // Without this record's older value, for when the new one does not fit.
+  const others = { ...tabs[name] };
+  delete others[member as string];
+  const withTab = (records: { [member: string]: unknown }): KeptEntry =>
+    ({ ...entry, tabs: { ...tabs, [name]: records } }) as KeptEntry;
+  writeWith(all, child, withTab({ ...others, [member]: value }), withTab(others));
 }
 
-/** What a tab kept for the child, when the child's copy is one of `token`'s and not too old. */
-export async function readKeptTab<Name extends KeptTabName>(
+/**
+ * One record a tab kept for the child, when the child's copy is one of `token`'s and not too
+ * old; undefined when none was kept.
+ */
+export async function readKeptTab<Name extends KeptTabName, Member extends KeptTabRecord<Name>>(
   child: KeptChildId,
   token: string | null,
   name: Name,
-): Promise<KeptTab<Name> | null> {
-  if (token === null) return null;
+  member: Member,
+): Promise<KeptTab<Name>[Member] | undefined> {
+  if (token === null) return undefined;
   const hash = await hashOf(token);
   const entry = readKept(child);
-  if (hash === null || !entry || entry.tokenHash !== hash) return null;
-  return (entry.tabs[name] as KeptTab<Name> | undefined) ?? null;
+  if (hash === null || !entry || entry.tokenHash !== hash) return undefined;
+  const tabs: TabObjects = entry.tabs;
+  return tabs[name]?.[member as string] as KeptTab<Name>[Member] | undefined;
 }
 
 /** Removes a child's copy; the other children's stay. */

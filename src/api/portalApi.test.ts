@@ -12,6 +12,8 @@ import {
   LOGIN,
   ME,
   SCHEDULE,
+  SCHOOL_CALENDAR,
+  SCHOOL_DAY_OFF,
   STUDENT,
   SUMMARY,
 } from "./recordFixtures";
@@ -100,6 +102,7 @@ describe("the portal operations", () => {
     ["attendance", "/api/portal/attendance", ATTENDANCE],
     ["grades", "/api/portal/grades", GRADES],
     ["schedule", "/api/portal/schedule", SCHEDULE],
+    ["calendar", "/api/portal/calendar", SCHOOL_CALENDAR],
   ] as const)("%s sends GET %s with the stored token", async (operation, path, record) => {
     stored.set(PORTAL_TOKEN_KEY, "tok");
     const fetchSpy = answerWith(Response.json(record));
@@ -119,10 +122,13 @@ describe("the portal operations", () => {
     expect(sentRequest(fetchSpy).headers.has("Authorization")).toBe(false);
   });
 
-  it.each(["grades", "schedule"] as const)("%s gives no record for 204", async (operation) => {
-    answerWith(new Response(null, { status: 204 }));
-    await expect(portalApi[operation]()).resolves.toBeUndefined();
-  });
+  it.each(["grades", "schedule", "calendar"] as const)(
+    "%s gives no record for 204",
+    async (operation) => {
+      answerWith(new Response(null, { status: 204 }));
+      await expect(portalApi[operation]()).resolves.toBeUndefined();
+    },
+  );
 
   it("passes the server's refusal on as an ApiError", async () => {
     answerWith(Response.json({ error: "Sesi tidak valid." }, { status: 401 }));
@@ -334,6 +340,12 @@ const operations: [name: string, call: Operation, good: unknown, wrong: unknown]
     SCHEDULE,
     { schedule: [{ ...ENTRY, period: "1" }] },
   ],
+  [
+    "calendar",
+    (options) => portalApi.calendar(options),
+    SCHOOL_CALENDAR,
+    { days: [SCHOOL_DAY_OFF, { ...SCHOOL_DAY_OFF, dayOff: 1 }] },
+  ],
 ];
 
 type Fault = [
@@ -450,6 +462,26 @@ describe.each(operations)("%s", (_name, call, good, wrong) => {
     const failure = await call({ signal: owner.signal }).catch((error: unknown) => error);
     expect(isAbortError(failure)).toBe(true);
     expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe("the school calendar of a server that does not have it", () => {
+  it.each([
+    ["with a JSON reason", Response.json({ error: "Alamat tidak ditemukan." }, { status: 404 })],
+    ["with a web page", new Response("<h1>Not Found</h1>", { status: 404 })],
+  ])("is no calendar for a 404 %s", async (_case, answer) => {
+    answerWith(answer);
+    await expect(portalApi.calendar()).resolves.toBeUndefined();
+  });
+
+  it.each([400, 403, 410, 500])("is a failure for any other refusal, %i", async (status) => {
+    answerWith(Response.json({ error: "Ditolak." }, { status }));
+    await expect(portalApi.calendar()).rejects.toMatchObject({ status, message: "Ditolak." });
+  });
+
+  it.each(["schedule", "grades"] as const)("leaves a 404 of %s a failure", async (operation) => {
+    answerWith(Response.json({ error: "Alamat tidak ditemukan." }, { status: 404 }));
+    await expect(portalApi[operation]()).rejects.toBeInstanceOf(ApiError);
   });
 });
 

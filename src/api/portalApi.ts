@@ -1,4 +1,4 @@
-import { createApiClient, type HttpRequestOptions } from "./apiClient";
+import { ApiError, createApiClient, type HttpRequestOptions } from "./apiClient";
 import {
   checkedAnswer,
   isAttendanceResponse,
@@ -6,6 +6,7 @@ import {
   isLoginResponse,
   isMeResponse,
   isScheduleResponse,
+  isSchoolCalendarResponse,
   isSummaryResponse,
 } from "./recordChecks";
 import type {
@@ -15,6 +16,7 @@ import type {
   LoginResponse,
   MeResponse,
   ScheduleResponse,
+  SchoolCalendarResponse,
   Student,
   SummaryResponse,
 } from "./records";
@@ -46,6 +48,7 @@ function requestRecord<T>(
 // grades and the timetable may come back empty-handed (204), and their screens say so.
 const isGradesOrNothing = optional(isGradesResponse);
 const isScheduleOrNothing = optional(isScheduleResponse);
+const isSchoolCalendarOrNothing = optional(isSchoolCalendarResponse);
 
 async function downloadPhoto(id: Student["id"], signal: AbortSignal) {
   const token = readPortalToken();
@@ -101,6 +104,18 @@ export const portalApi = {
   },
   schedule(options?: OperationOptions): Promise<ScheduleResponse | undefined> {
     return requestRecord("/portal/schedule", isScheduleOrNothing, options);
+  },
+  /**
+   * The school's own days off and events. A server that does not have them yet answers 404,
+   * and one with none to give 204: both are no school calendar, not a failure.
+   */
+  async calendar(options?: OperationOptions): Promise<SchoolCalendarResponse | undefined> {
+    try {
+      return await requestRecord("/portal/calendar", isSchoolCalendarOrNothing, options);
+    } catch (failure) {
+      if (failure instanceof ApiError && failure.status === 404) return undefined;
+      throw failure;
+    }
   },
   fetchStudentPhotoUrl,
 };

@@ -11,6 +11,9 @@ import {
   LOGIN,
   ME,
   SCHEDULE,
+  SCHOOL_CALENDAR,
+  SCHOOL_DAY_OFF,
+  SCHOOL_EVENT,
   STUDENT,
   SUMMARY,
   TERM,
@@ -22,6 +25,7 @@ import {
   isLoginResponse,
   isMeResponse,
   isScheduleResponse,
+  isSchoolCalendarResponse,
   isSummaryResponse,
   UnreadableAnswerError,
 } from "./recordChecks";
@@ -161,6 +165,35 @@ const checks: [string, (answer: unknown) => boolean, accepted: Row[], refused: R
       ["a class that is a number", { ...SCHEDULE, className: 8 }],
       ["a list", [ENTRY]],
       ["text", "senin"],
+    ],
+  ],
+  [
+    "SchoolCalendarResponse",
+    isSchoolCalendarResponse,
+    [
+      ["a day off and an event", SCHOOL_CALENDAR],
+      ["no days", { days: [] }],
+      ["two entries on one date", { days: [SCHOOL_DAY_OFF, { ...SCHOOL_DAY_OFF, name: "Rapat" }] }],
+      [
+        "members beyond those read",
+        { year: "2025/2026", days: [{ ...SCHOOL_EVENT, id: 7, kind: "PTS" }] },
+      ],
+    ],
+    [
+      ["an empty record", {}],
+      ["days that are no list", { days: { "2026-03-16": SCHOOL_DAY_OFF } }],
+      [
+        "one entry without its name",
+        { days: [SCHOOL_EVENT, { ...SCHOOL_DAY_OFF, name: undefined }] },
+      ],
+      [
+        "one entry whose dayOff is text",
+        { days: [SCHOOL_EVENT, { ...SCHOOL_DAY_OFF, dayOff: "ya" }] },
+      ],
+      ["one entry without dayOff", { days: [{ ...SCHOOL_EVENT, dayOff: undefined }] }],
+      ["one entry whose date is a number", { days: [{ ...SCHOOL_EVENT, date: 20260302 }] }],
+      ["one entry that is null", { days: [SCHOOL_EVENT, null] }],
+      ["the days alone, as a list", [SCHOOL_DAY_OFF]],
     ],
   ],
 ];

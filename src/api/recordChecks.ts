@@ -188,6 +188,20 @@ export const isScheduleResponse = recordOf({
   schedule: optional(listOf(isScheduleEntry)),
 });
 
+/** One day of the school's own calendar; several may share a date. */
+export const isSchoolCalendarDay = recordOf({
+  date: isDateKey,
+  /** Shown to the parent as it comes. */
+  name: isText,
+  /** True: the school is closed that day; false: a school event on a school day. */
+  dayOff: isBoolean,
+});
+
+export const isSchoolCalendarResponse = recordOf({
+  /** The school's days off and events, in the order the day panel lists them; may be empty. */
+  days: listOf(isSchoolCalendarDay),
+});
+
 /**
  * Every record of the wire, by its name in records.ts, for whoever reads the wire
  * format as data: each one's `shape` holds its members, each member's schema says whether it
@@ -212,4 +226,6 @@ export const WIRE_RECORDS = {
   SubjectGrade: isSubjectGrade,
   ScheduleResponse: isScheduleResponse,
   ScheduleEntry: isScheduleEntry,
+  SchoolCalendarResponse: isSchoolCalendarResponse,
+  SchoolCalendarDay: isSchoolCalendarDay,
 } satisfies Record<string, RecordSchema<Shape>>;

@@ -55,4 +55,14 @@ export const ENTRY = {
 
 export const SCHEDULE = { className: "VIII-B", schedule: [ENTRY] };
 
+export const SCHOOL_DAY_OFF = { date: "2026-03-16", name: "Libur awal Ramadan", dayOff: true };
+
+export const SCHOOL_EVENT = {
+  date: "2026-03-02",
+  name: "Penilaian Tengah Semester",
+  dayOff: false,
+};
+
+export const SCHOOL_CALENDAR = { days: [SCHOOL_DAY_OFF, SCHOOL_EVENT] };
+
 export const LOGIN = { token: "tok-new" };

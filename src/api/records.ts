@@ -17,6 +17,8 @@ import type {
   isMeResponse,
   isScheduleEntry,
   isScheduleResponse,
+  isSchoolCalendarDay,
+  isSchoolCalendarResponse,
   isStudent,
   isSubjectGrade,
   isSummaryResponse,
@@ -49,6 +51,9 @@ export type GradesResponse = Infer<typeof isGradesResponse>;
 
 export type ScheduleEntry = Infer<typeof isScheduleEntry>;
 export type ScheduleResponse = Infer<typeof isScheduleResponse>;
+
+export type SchoolCalendarDay = Infer<typeof isSchoolCalendarDay>;
+export type SchoolCalendarResponse = Infer<typeof isSchoolCalendarResponse>;
 
 /** The component scores of a subject, in the order the school lists (and the Nilai tab shows) them. */
 export const GRADE_COMPONENT_KEYS = [

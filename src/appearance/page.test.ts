@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { DARK_PALETTE, LIGHT_PALETTE, type ColorMode } from "./theme";
+import { DARK_PALETTE, DARK_THEME, LIGHT_PALETTE, LIGHT_THEME, type ColorMode } from "./theme";
 
 const STATUSES = ["hadir", "terlambat", "sakit", "izin", "alpha"] as const;
 const MIN_TEXT_CONTRAST = 4.5;
+/** What a mark that is no text needs against what lies around it. */
+const MIN_MARK_CONTRAST = 3;
 
 const css = readFileSync(new URL("./page.css", import.meta.url), "utf8");
 
@@ -76,6 +78,17 @@ describe.each(["light", "dark"] as const)("the page in %s mode", (mode) => {
     );
   });
 
+  // The dot of the school's events in Jadwal's calendar, on the card beside the other two.
+  it("draws --event-fg as a mark that stands out on a surface, apart from the other dots", () => {
+    const eventDot = token(mode, "--event-fg");
+    expect(contrastRatio(eventDot, SURFACE_BY_MODE[mode])).toBeGreaterThanOrEqual(
+      MIN_MARK_CONTRAST,
+    );
+    const primary = (mode === "dark" ? DARK_THEME : LIGHT_THEME).primaryColor;
+    const others = [token(mode, "--status-alpha-fg"), primary];
+    expect(others.map((other) => other.toLowerCase())).not.toContain(eventDot.toLowerCase());
+  });
+
   it("paints the page background and text in the palette's colours before the app draws", () => {
     const palette = mode === "dark" ? DARK_PALETTE : LIGHT_PALETTE;
     expect(token(mode, "--bg").toLowerCase()).toBe(palette.bg.toLowerCase());
@@ -105,6 +118,10 @@ describe("the page on paper", () => {
 
   it.each(["--bg", "--bg-soft", "--surface", "--input"])("makes %s white", (name) => {
     expect(printToken(name).toLowerCase()).toBe("#ffffff");
+  });
+
+  it("prints the events' dot in its light-mode colour", () => {
+    expect(printToken("--event-fg")).toBe(token("light", "--event-fg"));
   });
 
   it.each(STATUSES)("prints the %s badge in its light-mode colours", (status) => {

@@ -31,7 +31,7 @@ const gradesTab = () =>
 beforeEach(async () => {
   storePortalToken("token-lama");
   await keepPortalData("token-lama", PORTAL_DATA, LOADED_AT);
-  await keepTab(String(PORTAL_DATA.me.student.id), "token-lama", "grades", { grades: GRADES });
+  await keepTab(String(PORTAL_DATA.me.student.id), "token-lama", "grades", "grades", GRADES);
 });
 
 afterEach(() => {

@@ -25,10 +25,11 @@ function initialTermId(terms: readonly Term[]): TermId {
 }
 
 /** The grades are kept beside the child's copy, none (204) as null. */
-const KEEPING: TabKeeping<"grades", GradesResponse> = {
-  name: "grades",
-  keep: (grades) => ({ grades: grades ?? null }),
-  read: (kept) => kept.grades ?? undefined,
+const KEEPING: TabKeeping<"grades", "grades", GradesResponse> = {
+  tab: "grades",
+  record: "grades",
+  keep: (grades) => grades ?? null,
+  read: (kept) => kept ?? undefined,
 };
 
 export function GradesView() {

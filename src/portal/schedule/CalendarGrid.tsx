@@ -1,7 +1,7 @@
 import { memo } from "react";
 import styles from "./CalendarGrid.module.css";
 import { formatLongDate } from "../shared/formatDate";
-import { type CalendarCell, WEEKDAY_LABELS } from "./calendar";
+import { type CalendarCell, type DotKind, dotOf, WEEKDAY_LABELS } from "./calendar";
 
 export type CalendarGridProps = {
   /** Id of the month title, which names the group of day buttons. */
@@ -60,18 +60,16 @@ type CalendarDayProps = {
   onSelect: (key: string) => void;
 };
 
-function dotOf(cell: CalendarCell) {
-  if (cell.holiday !== undefined) return "holiday";
-  if (cell.slots.length > 0) return "lesson";
-  return undefined;
-}
-
-/** Spoken name of a day: the full date, then what the dot says about it. */
-function dayLabel(cell: CalendarCell, dot: ReturnType<typeof dotOf>) {
-  const date = `${formatLongDate(cell.iso)} ${cell.date.getFullYear()}`;
-  if (dot === "holiday") return `${date}, Libur: ${cell.holiday}`;
-  if (dot === "lesson") return `${date}, Ada pelajaran`;
-  return date;
+/**
+ * Spoken name of a day: the full date, then its days off, the school's events, and whether it
+ * has lessons (never said of a day off).
+ */
+function dayLabel(cell: CalendarCell, dot: DotKind | undefined) {
+  let label = `${formatLongDate(cell.iso)} ${cell.date.getFullYear()}`;
+  if (dot === "holiday") label += `, Libur: ${cell.holidays.join("; ")}`;
+  if (cell.events.length > 0) label += `, Kegiatan sekolah: ${cell.events.join("; ")}`;
+  if (dot !== "holiday" && cell.slots.length > 0) label += ", Ada pelajaran";
+  return label;
 }
 
 /** One day button; drawn again only when its day, its marks or its handler change. */

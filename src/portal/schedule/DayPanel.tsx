@@ -13,26 +13,46 @@ export type DayPanelProps = {
 };
 
 /**
- * The selected day: its holiday, the weekend notice, or its lessons in period order. Drawn
- * again only for another day or timetable, not when the month shown changes.
+ * The selected day: its day off, the school's events, the weekend notice, or its lessons in
+ * period order. Drawn again only for another day, timetable or school calendar, not when the
+ * month shown changes.
  */
 export const DayPanel = memo(function DayPanel({ day, content }: DayPanelProps) {
   return (
     <Section title={formatLongDate(day)}>
+      {content.kind === "holiday" && (
+        <MarkBox className={styles.holiday} heading="Hari libur" names={content.names} />
+      )}
+      {/* Below the day off on a holiday, above the weekend notice or the lessons otherwise. */}
+      {content.events && (
+        <MarkBox className={styles.events} heading="Kegiatan sekolah" names={content.events} />
+      )}
       <DayPanelBody content={content} />
     </Section>
   );
 });
 
+type MarkBoxProps = { className: string | undefined; heading: string; names: readonly string[] };
+
+/** A framed box: its heading, then one line for each name, in the order given. */
+function MarkBox({ className, heading, names }: MarkBoxProps) {
+  return (
+    <div className={className}>
+      <p className={styles.markHeading}>{heading}</p>
+      {names.map((name, index) => (
+        <p key={index} className={styles.markName}>
+          {name}
+        </p>
+      ))}
+    </div>
+  );
+}
+
 function DayPanelBody({ content }: { content: DayContent }) {
   switch (content.kind) {
     case "holiday":
-      return (
-        <div className={styles.holiday}>
-          <p className={styles.holidayHeading}>Hari libur</p>
-          <p className={styles.holidayName}>{content.name}</p>
-        </div>
-      );
+      // Its box stands above the school's events; a day off lists nothing more.
+      return null;
     case "weekend":
       return <EmptyState text="Akhir pekan — tidak ada pelajaran." />;
     case "free":

@@ -1,5 +1,5 @@
 import { memo, useId, useRef, type MouseEvent } from "react";
-import { formatMonthTitle, isoDateKey, isSameMonth } from "./calendar";
+import { dotOf, formatMonthTitle, isoDateKey, isSameMonth } from "./calendar";
 import { CalendarGrid } from "./CalendarGrid";
 import { LAST_HOLIDAY_YEAR } from "./holidays";
 import styles from "./ScheduleCalendar.module.css";
@@ -18,7 +18,16 @@ export type ScheduleCalendarProps = {
   onPreviousMonth: () => void;
   onNextMonth: () => void;
   onToday: () => void;
+  /**
+   * The years in which the school's own calendar closes the school on some day: a year past
+   * the holiday table is not said to be unknown when the school has given its days off.
+   */
+  schoolDayOffYears?: ReadonlySet<number>;
+  /** The school's calendar could not be loaded; said in a line under the legend. */
+  schoolCalendarFailed?: boolean;
 };
+
+const NO_YEARS: ReadonlySet<number> = new Set();
 
 export function ScheduleCalendar({
   schoolClass,
@@ -30,6 +39,8 @@ export function ScheduleCalendar({
   onPreviousMonth,
   onNextMonth,
   onToday,
+  schoolDayOffYears = NO_YEARS,
+  schoolCalendarFailed = false,
 }: ScheduleCalendarProps) {
   const titleId = useId();
   const titleRef = useRef<HTMLParagraphElement>(null);
@@ -49,6 +60,8 @@ export function ScheduleCalendar({
   );
   const monthTitle = formatMonthTitle(cursor);
   const year = cursor.getFullYear();
+  const holidaysUnknown = year > LAST_HOLIDAY_YEAR && !schoolDayOffYears.has(year);
+  const withEvents = cells.some((cell) => dotOf(cell) === "event");
 
   return (
     <Section title={`Jadwal ${schoolClass ?? ""}`} action={action}>
@@ -89,18 +102,19 @@ export function ScheduleCalendar({
         selectedDay={selectedDay}
         onSelectDay={onSelectDay}
       />
-      <Legend />
+      <Legend withEvents={withEvents} />
       {/* A year past the holiday table may well have holidays on its lesson days. Not a live
           region: the month title already speaks for the change of month. */}
-      {year > LAST_HOLIDAY_YEAR && (
-        <p className={styles.holidaysUnknown}>{`Hari libur tahun ${year} belum tersedia.`}</p>
+      {holidaysUnknown && (
+        <p className={styles.note}>{`Hari libur tahun ${year} belum tersedia.`}</p>
       )}
+      {schoolCalendarFailed && <p className={styles.note}>Kalender sekolah tidak dapat dimuat.</p>}
     </Section>
   );
 }
 
-/** What the two dots mean; the same at every drawing. */
-const Legend = memo(function Legend() {
+/** What the dots mean; the school's events only in a month whose grid shows their dot. */
+const Legend = memo(function Legend({ withEvents }: { withEvents: boolean }) {
   return (
     <p className={styles.legend}>
       <span className={styles.legendItem}>
@@ -109,6 +123,11 @@ const Legend = memo(function Legend() {
       <span className={styles.legendItem}>
         <span className={styles.dot} data-dot="holiday" aria-hidden="true" /> Libur
       </span>
+      {withEvents && (
+        <span className={styles.legendItem}>
+          <span className={styles.dot} data-dot="event" aria-hidden="true" /> Kegiatan sekolah
+        </span>
+      )}
     </p>
   );
 });

@@ -8,7 +8,10 @@ import type { ScheduleResponse } from "../../api/records";
 import { ScheduleView } from "./ScheduleView";
 import { deferred, lesson, type Deferred } from "../shared/testFixtures";
 
-vi.mock("../../api/portalApi", () => ({ portalApi: { schedule: vi.fn(), grades: vi.fn() } }));
+// The school's calendar answers as a server that does not have it (404) unless a test says.
+vi.mock("../../api/portalApi", () => ({
+  portalApi: { schedule: vi.fn(), grades: vi.fn(), calendar: vi.fn(() => Promise.resolve()) },
+}));
 
 const schedule = vi.mocked(portalApi.schedule);
 

@@ -15,17 +15,19 @@ import { ScheduleCalendar } from "./ScheduleCalendar";
 import styles from "./ScheduleView.module.css";
 import { TabSpinner } from "../shared/TabSpinner";
 import { useTabLoad, type TabKeeping } from "../shared/tabLoad";
+import { useSchoolCalendar } from "./useSchoolCalendar";
 
 const EMPTY_SCHEDULE: readonly ScheduleEntry[] = [];
 
 /**
- * The timetable is kept beside the child's copy, none (204) as null; what the tab keeps is an
- * object of records, so that another record the tab loads joins it there.
+ * The timetable is kept beside the child's copy, none (204) as null, in Jadwal's object of
+ * records beside the school's calendar (`useSchoolCalendar`).
  */
-const KEEPING: TabKeeping<"schedule", ScheduleResponse> = {
-  name: "schedule",
-  keep: (schedule) => ({ schedule: schedule ?? null }),
-  read: (kept) => kept.schedule ?? undefined,
+const KEEPING: TabKeeping<"schedule", "schedule", ScheduleResponse> = {
+  tab: "schedule",
+  record: "schedule",
+  keep: (schedule) => schedule ?? null,
+  read: (kept) => kept ?? undefined,
 };
 
 export function ScheduleView() {
@@ -34,19 +36,30 @@ export function ScheduleView() {
     record: response,
     failure,
   } = useTabLoad((signal) => portalApi.schedule({ signal }), KEEPING, "Gagal memuat jadwal");
+  // Asked for together with the timetable; it never holds the timetable back for long.
+  const school = useSchoolCalendar(!loading);
   const [cursor, setCursor] = useState(() => firstOfMonth(currentDate()));
   const [selectedDay, setSelectedDay] = useState(() => isoDateKey(currentDate()));
   const schedule = response?.schedule ?? EMPTY_SCHEDULE;
-  // The grid changes with the month and the timetable alone: a new selection, or a drawing
-  // that only moves the today mark, keeps the cells and so the day buttons that show them.
-  const cells = useMemo(() => buildCalendarCells(cursor, schedule), [cursor, schedule]);
-  const content = useMemo(() => dayContent(selectedDay, schedule), [selectedDay, schedule]);
+  // The grid changes with the month, the timetable and the school's calendar alone: a new
+  // selection, or a drawing that only moves the today mark, keeps the cells and so the day
+  // buttons that show them.
+  const { calendar } = school;
+  const cells = useMemo(
+    () => buildCalendarCells(cursor, schedule, calendar),
+    [cursor, schedule, calendar],
+  );
+  const content = useMemo(
+    () => dayContent(selectedDay, schedule, calendar),
+    [selectedDay, schedule, calendar],
+  );
 
-  if (loading) {
+  // Any failure of the timetable replaces the whole view, an empty message included, without
+  // waiting for the school's calendar.
+  if (failure !== undefined) return <EmptyState text={failure} />;
+  if (loading || !school.ready) {
     return <TabSpinner />;
   }
-  // Any failure replaces the whole view, an empty message included.
-  if (failure !== undefined) return <EmptyState text={failure} />;
 
   // Taken at every drawing: after midnight the next redraw moves the today mark.
   const today = currentDate();
@@ -67,6 +80,8 @@ export function ScheduleView() {
           setCursor(firstOfMonth(today));
           setSelectedDay(todayKey);
         }}
+        schoolDayOffYears={calendar.yearsWithDaysOff}
+        schoolCalendarFailed={school.failed}
       />
       <DayPanel day={selectedDay} content={content} />
     </div>

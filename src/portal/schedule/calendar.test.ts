@@ -59,10 +59,10 @@ describe("the month grid", () => {
     const cells = buildCalendarCells(new Date(2026, 2, 1), schedule);
     const cell = (key: string) => cells.find((c) => c.iso === key)!;
 
-    expect(cell("2026-03-16")).toMatchObject({ holiday: undefined, slots: [monday] });
-    expect(cell("2026-03-21")).toMatchObject({ holiday: "Idulfitri 1447 H", slots: [saturday] });
-    expect(cell("2026-03-22")).toMatchObject({ holiday: "Idulfitri 1447 H", slots: [] });
-    expect(cell("2026-03-11")).toMatchObject({ holiday: undefined, slots: [] });
+    expect(cell("2026-03-16")).toMatchObject({ holidays: [], slots: [monday] });
+    expect(cell("2026-03-21")).toMatchObject({ holidays: ["Idulfitri 1447 H"], slots: [saturday] });
+    expect(cell("2026-03-22")).toMatchObject({ holidays: ["Idulfitri 1447 H"], slots: [] });
+    expect(cell("2026-03-11")).toMatchObject({ holidays: [], slots: [] });
   });
 });
 
@@ -102,7 +102,9 @@ describe("isSameMonth", () => {
 describe("holidays in the grid", () => {
   it("knows no holidays in other years", () => {
     expect(
-      buildCalendarCells(new Date(2025, 11, 1), []).filter((c) => c.inMonth && c.holiday),
+      buildCalendarCells(new Date(2025, 11, 1), []).filter(
+        (c) => c.inMonth && c.holidays.length > 0,
+      ),
     ).toEqual([]);
   });
 });
@@ -120,12 +122,16 @@ describe("what the day panel shows", () => {
   ];
 
   it.each([
-    ["Saturday 21 March, a holiday", "2026-03-21", { kind: "holiday", name: "Idulfitri 1447 H" }],
-    ["Sunday 22 March, a holiday", "2026-03-22", { kind: "holiday", name: "Idulfitri 1447 H" }],
+    [
+      "Saturday 21 March, a holiday",
+      "2026-03-21",
+      { kind: "holiday", names: ["Idulfitri 1447 H"] },
+    ],
+    ["Sunday 22 March, a holiday", "2026-03-22", { kind: "holiday", names: ["Idulfitri 1447 H"] }],
     [
       "Thursday 19 March, a holiday with lessons",
       "2026-03-19",
-      { kind: "holiday", name: "Hari Suci Nyepi (Tahun Baru Saka 1948)" },
+      { kind: "holiday", names: ["Hari Suci Nyepi (Tahun Baru Saka 1948)"] },
     ],
     ["Saturday 14 March, with sabtu entries", "2026-03-14", { kind: "weekend" }],
     ["Sunday 8 March, with a minggu entry", "2026-03-08", { kind: "weekend" }],

@@ -9,10 +9,11 @@ import { TabLoadContext, useTabLoad, type TabKeeping, type TabLoadState } from "
 import { deferred, PORTAL_DATA } from "./testFixtures";
 
 const CHILD = String(PORTAL_DATA.me.student.id);
-const KEEPING: TabKeeping<"grades", GradesResponse> = {
-  name: "grades",
-  keep: (grades) => ({ grades: grades ?? null }),
-  read: (kept) => kept.grades ?? undefined,
+const KEEPING: TabKeeping<"grades", "grades", GradesResponse> = {
+  tab: "grades",
+  record: "grades",
+  keep: (grades) => grades ?? null,
+  read: (kept) => kept ?? undefined,
 };
 const OTHER_GRADES: GradesResponse = {
   ...GRADES,
@@ -53,7 +54,7 @@ beforeEach(async () => {
 /** What the tab kept, once its write is in: the copy is written after the token's digest. */
 const keptGrades = (expected: unknown) =>
   vi.waitFor(async () =>
-    expect(await readKeptTab(CHILD, "token-lama", "grades")).toEqual(expected),
+    expect(await readKeptTab(CHILD, "token-lama", "grades", "grades")).toEqual(expected),
   );
 
 afterEach(() => {
@@ -65,19 +66,19 @@ describe("a tab's load", () => {
   it("keeps what it loaded beside the child's copy, none as null", async () => {
     const first = drawTab(() => Promise.resolve(GRADES));
     expect(await screen.findByText("Matematika")).toBeInTheDocument();
-    await keptGrades({ grades: GRADES });
+    await keptGrades(GRADES);
 
     first.unmount();
     await keepPortalData("token-lama", PORTAL_DATA, Date.now());
     drawTab(() => Promise.resolve(undefined));
     await settle();
-    await keptGrades({ grades: null });
+    await keptGrades(null);
   });
 
   describe("while the dashboard shows the kept copy", () => {
     beforeEach(async () => {
       const loaded = drawTab(() => Promise.resolve(GRADES));
-      await keptGrades({ grades: GRADES });
+      await keptGrades(GRADES);
       loaded.unmount();
     });
 
@@ -126,7 +127,7 @@ describe("a tab's load", () => {
     expect(screen.getByText("Matematika")).toBeInTheDocument();
     await act(async () => second.resolve(OTHER_GRADES));
     expect(screen.getByText("Bahasa Indonesia")).toBeInTheDocument();
-    await keptGrades({ grades: OTHER_GRADES });
+    await keptGrades(OTHER_GRADES);
 
     // Drawn again in the same round: no further request.
     tab.redraw({ showingKept: false, refreshRound: 1 });

@@ -7,6 +7,7 @@ import {
   type KeptChildId,
   type KeptTab,
   type KeptTabName,
+  type KeptTabRecord,
 } from "../../api/keptCopy";
 import { isAbortError } from "../../api/requestLimit";
 import { readPortalToken } from "../../api/tokenStore";
@@ -28,11 +29,15 @@ export const TabLoadContext = createContext<TabLoadState>({
   refreshRound: 0,
 });
 
-/** How a tab's answer is kept, and read back from what was kept. */
-export type TabKeeping<Name extends KeptTabName, T> = {
-  name: Name;
-  keep: (answer: T | undefined) => KeptTab<Name>;
-  read: (kept: KeptTab<Name>) => T | undefined;
+/**
+ * Where a tab's answer is kept (`tab`, and `record` in the tab's object), and how it is written
+ * there and read back: an answer without a record (undefined) is kept as null.
+ */
+export type TabKeeping<Name extends KeptTabName, Member extends KeptTabRecord<Name>, T> = {
+  tab: Name;
+  record: Member;
+  keep: (answer: T | undefined) => KeptTab<Name>[Member];
+  read: (kept: NonNullable<KeptTab<Name>[Member]> | null) => T | undefined;
 };
 
 /**
@@ -40,9 +45,9 @@ export type TabKeeping<Name extends KeptTabName, T> = {
  * dashboard shows the kept copy, a failure that is no rejection shows what the tab kept, when
  * it kept anything; a rejection removes the child's copy and shows its failure, as ever.
  */
-export function useTabLoad<Name extends KeptTabName, T>(
+export function useTabLoad<Name extends KeptTabName, Member extends KeptTabRecord<Name>, T>(
   request: (signal: AbortSignal) => Promise<T | undefined>,
-  keeping: TabKeeping<Name, T>,
+  keeping: TabKeeping<Name, Member, T>,
   fallbackMessage: string,
 ): OneLoad<T> {
   const state = useContext(TabLoadContext);
@@ -52,22 +57,27 @@ export function useTabLoad<Name extends KeptTabName, T>(
     current.current = state;
   });
   return useOneLoad(
-    async (signal) => {
+    (signal) => {
+      // Outside a dashboard there is no child to keep for: the request as it is.
+      if (current.current.child === null) return request(signal);
       const token = readPortalToken();
-      try {
-        const answer = await request(signal);
-        const { child } = current.current;
-        if (child !== null) void keepTab(child, token, keeping.name, keeping.keep(answer));
-        return answer;
-      } catch (failure) {
-        const { child, showingKept } = current.current;
-        if (child !== null && isRejection(failure)) removeKept(child);
-        else if (child !== null && showingKept && !isAbortError(failure)) {
-          const kept = await readKeptTab(child, token, keeping.name);
-          if (kept) return keeping.read(kept);
-        }
-        throw failure;
-      }
+      const { tab, record } = keeping;
+      return request(signal).then(
+        (answer) => {
+          const { child } = current.current;
+          if (child !== null) void keepTab(child, token, tab, record, keeping.keep(answer));
+          return answer;
+        },
+        async (failure: unknown) => {
+          const { child, showingKept } = current.current;
+          if (child !== null && isRejection(failure)) removeKept(child);
+          else if (child !== null && showingKept && !isAbortError(failure)) {
+            const kept = await readKeptTab(child, token, tab, record);
+            if (kept !== undefined) return keeping.read(kept ?? null);
+          }
+          throw failure;
+        },
+      );
     },
     fallbackMessage,
     state.refreshRound,
