@@ -5,7 +5,7 @@ import jsxA11y from "eslint-plugin-jsx-a11y";
 import reactHooks from "eslint-plugin-react-hooks";
 import testingLibrary from "eslint-plugin-testing-library";
 import globals from "globals";
-import { readdirSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import tseslint from "typescript-eslint";
 
@@ -58,21 +58,26 @@ const layerPatterns = (from) => layerBans[from].map(intoLayer(from));
 
 // Inside portal/, each screen is a room, and every folder of src/portal/ is one: read from the
 // tree, so that a new room is guarded the moment its folder exists. Rooms do not import one
-// another, except that the dashboard composes the three tabs; every room may use shared/, and
-// shared/ uses no room.
+// another, except that the dashboard composes the tabs: a room that holds a tab's entry
+// (`tabEntry.ts`) is a tab's room, which the dashboard may compose. Every room may use shared/,
+// and shared/ uses no room.
 const SHARED = "shared";
-const portalFolders = readdirSync(join(import.meta.dirname, "src/portal"), { withFileTypes: true })
+const DASHBOARD = "dashboard";
+const TAB_ENTRY = "tabEntry.ts";
+const portalRoot = join(import.meta.dirname, "src/portal");
+const portalFolders = readdirSync(portalRoot, { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 const rooms = portalFolders.filter((folder) => folder !== SHARED);
-const roomMayImport = { dashboard: ["summary", "grades", "schedule"] };
+const tabRooms = rooms.filter((room) => existsSync(join(portalRoot, room, TAB_ENTRY)));
+const roomMayImport = { [DASHBOARD]: tabRooms };
 // A sibling room ("../grades/GradesView") or a room reached from further off (".../portal/grades/").
 const intoRoom = (from) => (room) => ({
   regex: `(^\\.\\./|/portal/)${room}(/|$)`,
   message:
     from === SHARED
       ? `portal/shared/ must not import from the ${room} room: shared/ serves every room and uses none.`
-      : `The ${from} room must not import from the ${room} room: rooms meet only where the dashboard composes summary, grades and schedule; what several rooms need belongs in portal/shared/.`,
+      : `The ${from} room must not import from the ${room} room: rooms meet only where the ${DASHBOARD} composes the rooms that hold a tab's entry (${TAB_ENTRY}); what several rooms need belongs in portal/shared/.`,
 });
 const roomPatterns = (from) =>
   rooms

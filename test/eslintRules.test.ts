@@ -2,7 +2,7 @@
 import bcd, { type Identifier, type SimpleSupportStatement } from "@mdn/browser-compat-data";
 import { ESLint, Linter } from "eslint";
 import esX from "eslint-plugin-es-x";
-import { mkdirSync, rmSync } from "node:fs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { transformWithOxc } from "vite";
 import { beforeAll, describe, expect, it, vi } from "vitest";
@@ -135,6 +135,32 @@ describe("the layers", () => {
   });
 });
 
+type Lint = (filePath: string, code: string) => Promise<Linter.LintMessage[]>;
+
+/**
+ * Lints with the config as the next lint run reads it, with a room's folder (holding `files`)
+ * there and nothing else changed; the folder goes again once the config is read.
+ */
+async function lintWithRoom(room: string, files: Record<string, string> = {}): Promise<Lint> {
+  const folder = `${root}src/portal/${room}`;
+  mkdirSync(folder);
+  let config: Linter.Config[];
+  try {
+    for (const [name, text] of Object.entries(files)) writeFileSync(`${folder}/${name}`, text);
+    vi.resetModules();
+    const configFile = `${root}eslint.config.js?${room}`;
+    config = ((await import(/* @vite-ignore */ configFile)) as { default: Linter.Config[] })
+      .default;
+  } finally {
+    rmSync(folder, { recursive: true });
+  }
+  const now = new ESLint({ cwd: root, overrideConfigFile: true, baseConfig: config });
+  return async (filePath, code) => {
+    const [result] = await now.lintText(code, { filePath: `${root}${filePath}` });
+    return result!.messages;
+  };
+}
+
 describe("the rooms of portal/", () => {
   // Which rooms each room may use: the dashboard composes the three tabs, every room may use
   // shared/, and shared/ uses none.
@@ -184,26 +210,9 @@ describe("the rooms of portal/", () => {
 
   describe("a room whose folder has just appeared", () => {
     const probe = `probe${process.pid}`;
-    let lintNow: (filePath: string, code: string) => Promise<Linter.LintMessage[]>;
-
-    // The config as the next lint run reads it, with the folder there and nothing else changed;
-    // the folder goes again once the config is read.
+    let lintNow: Lint;
     beforeAll(async () => {
-      mkdirSync(`${root}src/portal/${probe}`);
-      let config: Linter.Config[];
-      try {
-        vi.resetModules();
-        const configFile = `${root}eslint.config.js`;
-        config = ((await import(/* @vite-ignore */ configFile)) as { default: Linter.Config[] })
-          .default;
-      } finally {
-        rmSync(`${root}src/portal/${probe}`, { recursive: true });
-      }
-      const now = new ESLint({ cwd: root, overrideConfigFile: true, baseConfig: config });
-      lintNow = async (filePath, code) => {
-        const [result] = await now.lintText(code, { filePath: `${root}${filePath}` });
-        return result!.messages;
-      };
+      lintNow = await lintWithRoom(probe);
     }, 60_000);
 
     // "new" stands for the new room's folder in the rows.
@@ -229,6 +238,32 @@ describe("the rooms of portal/", () => {
         expect.stringContaining("src/portal/ must not import from src/app/"),
       ]);
     });
+  });
+});
+
+describe("a room that holds a tab's entry", () => {
+  const probe = `tabProbe${process.pid}`;
+  let lintNow: Lint;
+  beforeAll(async () => {
+    lintNow = await lintWithRoom(probe, { "tabEntry.ts": "export {};\n" });
+  }, 60_000);
+
+  it("may be composed by the dashboard, and by no other room", async () => {
+    const code = importing("Thing", `../${probe}/Thing`);
+    expect(await lintNow("src/portal/dashboard/Probe.ts", code)).toEqual([]);
+    const found = restrictions(await lintNow("src/portal/grades/Probe.ts", code));
+    expect(found.map((message) => message.message)).toEqual([
+      expect.stringContaining(`The grades room must not import from the ${probe} room`),
+    ]);
+  });
+
+  it("is refused the other rooms like every room, by a message that names none of them", async () => {
+    const found = restrictions(
+      await lintNow(`src/portal/${probe}/Probe.ts`, importing("Thing", "../grades/Thing")),
+    );
+    expect(found).toHaveLength(1);
+    expect(found[0]!.message).toContain(`The ${probe} room must not import from the grades room`);
+    expect(found[0]!.message).not.toMatch(/summary|schedule/);
   });
 });
 

@@ -29,11 +29,12 @@ import { readPortalToken } from "./tokenStore";
 export const apiRequest = createApiClient(__PORTAL_API_BASE_URL__, readPortalToken);
 
 /**
- * One request within the time limit, its answer checked before anyone sees it. An answer that
+ * One request within the time limit, its answer checked before anyone sees it; every operation
+ * is one of these. An answer that
  * fails the check fails the request with UnreadableAnswerError, 204 included wherever the
  * check does not accept "nothing".
  */
-function requestRecord<T>(
+export function requestRecord<T>(
   path: string,
   check: Schema<T>,
   { signal }: OperationOptions = {},

@@ -17,12 +17,11 @@ import { SLOW_START_MS } from "./startUpCheck";
 
 vi.mock("../portal/signIn/PortalLogin", () => ({ PortalLogin: () => <h2>Masuk</h2> }));
 
-function StandInDashboard({ data, onSignOut, kept, refreshRound }: PortalDashboardProps) {
+function StandInDashboard({ data, onSignOut, kept }: PortalDashboardProps) {
   return (
     <main>
       <h1>{data.me.student.name}</h1>
       <p>Hadir {data.summary.gate.hadir}</p>
-      <p>Putaran {refreshRound}</p>
       {kept && <p>Salinan dari {kept.loadedAt}</p>}
       {kept && (
         <button type="button" disabled={kept.loading} onClick={kept.onLoadAgain}>
@@ -164,7 +163,6 @@ describe("a start with a stored token and a copy it loaded", () => {
       await requests.answer(FRESH);
       expect(screen.getByText("Hadir 21")).toBeInTheDocument();
       expect(screen.queryByText(/Salinan dari/)).not.toBeInTheDocument();
-      expect(screen.getByText("Putaran 1")).toBeInTheDocument();
       expect(requests.sent()).toBe(1);
     });
 
@@ -202,13 +200,11 @@ describe("loading again while the copy shows", () => {
     expect(screen.getByRole("button", { name: "Memuat…" })).toBeDisabled();
     await requests.fail(new TypeError("Failed to fetch"));
     expect(screen.getByText(`Salinan dari ${KEPT_AT}`)).toBeInTheDocument();
-    expect(screen.getByText("Putaran 0")).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole("button", { name: "Coba lagi" }));
     await requests.answer(FRESH);
     expect(screen.getByText("Hadir 21")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Coba lagi" })).not.toBeInTheDocument();
-    expect(screen.getByText("Putaran 1")).toBeInTheDocument();
     expect(requests.sent()).toBe(3);
   });
 

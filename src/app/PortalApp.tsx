@@ -34,8 +34,6 @@ export function PortalApp() {
   const [downloadingAgain, setDownloadingAgain] = useState(false);
   // Set while the dashboard shows the kept copy of an earlier load, in place of fresh records.
   const [kept, setKept] = useState<KeptShown | null>(() => keptShown(settled?.session ?? null));
-  // Counts the loads that replaced a kept copy: the tabs already opened load once more at each.
-  const [refreshRound, setRefreshRound] = useState(0);
   // Counts sign-outs: the outcome of a load started before one belongs to nobody.
   const signOuts = useRef(0);
   const checkTaken = useRef(false);
@@ -60,7 +58,6 @@ export function PortalApp() {
           if (signOuts.current !== round) return;
           show(session);
           setKept(null);
-          setRefreshRound((count) => count + 1);
         },
         (failure: unknown) => {
           if (signOuts.current !== round) return;
@@ -137,7 +134,6 @@ export function PortalApp() {
         data={data}
         onSignOut={signOut}
         kept={kept && { loadedAt: kept.loadedAt, loading: kept.loading, onLoadAgain: loadAgain }}
-        refreshRound={refreshRound}
       />
     );
   } else if (downloadingAgain) screen = <LoadingView />;

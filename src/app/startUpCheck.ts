@@ -10,7 +10,7 @@ import {
 import { portalApi } from "../api/portalApi";
 import type { PortalData } from "../api/records";
 import { clearPortalToken, readPortalToken } from "../api/tokenStore";
-import { formatLongDate, formatMonthYear } from "../portal/shared/formatDate";
+import { formatLongDate, formatMonthTitle } from "../portal/shared/formatDate";
 import { loadDashboard, type DashboardComponent } from "./dashboardChunk";
 
 /** How long a start waits for its answers before it shows the kept copy, if there is one. */
@@ -176,7 +176,7 @@ export function warmDateFormatting(): void {
   if (datesWarmed) return;
   datesWarmed = true;
   setTimeout(() => {
-    formatMonthYear("2026-03-01");
+    formatMonthTitle("2026-03-01");
     formatLongDate("2026-03-02");
   }, 0);
 }

@@ -69,7 +69,7 @@ describe("the dashboard drawn from the kept copy", () => {
       ...GRADES,
       grades: [{ ...GRADES.grades[0]!, subjectName: "Bahasa Indonesia" }],
     });
-    rerender(<PortalDashboard data={FRESH} onSignOut={() => {}} refreshRound={1} />);
+    rerender(<PortalDashboard data={FRESH} onSignOut={() => {}} />);
     expect(await within(region).findByText("Bahasa Indonesia")).toBeInTheDocument();
     expect(region).toBeVisible();
     expect(portalApi.grades).toHaveBeenCalledTimes(2);

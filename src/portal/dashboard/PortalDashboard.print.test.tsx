@@ -7,17 +7,19 @@ import { PORTAL_TABS } from "./portalTabs";
 import { formatPrintDate } from "./PrintHeader";
 import { STUDENT } from "../../../test/student";
 import { PORTAL_DATA } from "../shared/testFixtures";
-import { useReportShownSemester } from "../grades/shownSemester";
+import { useReportPrintLines } from "../shared/print";
+import type { TabViewProps } from "../shared/tabEntry";
 
 vi.mock("../../api/portalApi", () => ({
   portalApi: { fetchStudentPhotoUrl: vi.fn(() => Promise.resolve(null)) },
 }));
 // The grades stand in: they tell the semester they would show, as the real view does.
+const SEMESTER_LINE = [{ term: "Semester", value: "Semester Genap 2025/2026" }];
 vi.mock("../grades/GradesView", () => ({ GradesView: GradesStandIn }));
 vi.mock("../schedule/ScheduleView", () => ({ ScheduleView: () => null }));
 
-function GradesStandIn() {
-  useReportShownSemester("Semester Genap 2025/2026");
+function GradesStandIn({ reportPrintLines }: TabViewProps) {
+  useReportPrintLines(reportPrintLines, SEMESTER_LINE);
   return null;
 }
 

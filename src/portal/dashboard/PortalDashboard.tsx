@@ -1,14 +1,15 @@
 import { memo, useCallback, useMemo, useRef, useState, type RefObject } from "react";
-import type { PortalData, Student } from "../../api/records";
 import { keptChildId } from "../../api/keptCopy";
+import type { PortalData, Student } from "../../api/records";
 import { AccountMenu } from "./AccountMenu";
 import { BottomNav } from "./BottomNav";
 import { Crest } from "../shared/Crest";
-import { ShownSemesterContext } from "../grades/shownSemester";
 import styles from "./PortalDashboard.module.css";
 import { INITIAL_TAB_STATE, PORTAL_TABS, selectTab, type PortalTabId } from "./portalTabs";
 import { PrintHeader } from "./PrintHeader";
 import { announceScreenHandOver, useFocusOnArrival } from "../shared/screenFocus";
+import { NO_PRINT_LINES } from "../shared/print";
+import type { PrintLine } from "../shared/tabEntry";
 import { TabBoundary } from "../shared/TabBoundary";
 import { TabLoadContext } from "../shared/tabLoad";
 import { KeptCopyBar, type KeptCopyState } from "./KeptCopyBar";
@@ -22,8 +23,6 @@ export type PortalDashboardProps = {
   onSignOut: () => void;
   /** Set while `data` is the kept copy of an earlier load: the bar says so and offers a retry. */
   kept?: KeptCopyState | null;
-  /** Goes up each time fresh records replace the kept copy; the tabs opened load once more. */
-  refreshRound?: number;
 };
 
 /**
@@ -31,12 +30,7 @@ export type PortalDashboardProps = {
  * created the first time it is selected and from then on only hidden, so its state and a load
  * in flight survive switching tabs; everything goes when the dashboard does, at sign-out.
  */
-export function PortalDashboard({
-  data,
-  onSignOut,
-  kept = null,
-  refreshRound = 0,
-}: PortalDashboardProps) {
+export function PortalDashboard({ data, onSignOut, kept = null }: PortalDashboardProps) {
   const [tabs, setTabs] = useState(INITIAL_TAB_STATE);
   // Stable, so that the bars' presses do not count as new inputs of what they are given to.
   const select = useCallback((id: PortalTabId) => setTabs((state) => selectTab(state, id)), []);
@@ -48,20 +42,16 @@ export function PortalDashboard({
     announceScreenHandOver();
     onSignOut();
   }, [onSignOut]);
-  // The semester the grades show, for the head of their printout: read when printing starts,
-  // so that a change of semester draws nothing here.
-  const shownSemester = useRef<string | null>(null);
-  const reportSemester = useCallback((label: string | null) => {
-    shownSemester.current = label;
-  }, []);
-  const readSemester = useCallback(() => shownSemester.current, []);
+  // The lines each tab adds to the head of its printout: read when printing starts, so that a
+  // change in a tab (another semester) draws nothing here.
+  const [printLines] = useState(() => new Map<PortalTabId, readonly PrintLine[]>());
   const active = PORTAL_TABS.find((tab) => tab.id === tabs.activeTab) ?? PORTAL_TABS[0]!;
+  const readPrintLines = () => printLines.get(active.id) ?? NO_PRINT_LINES;
+  // Fresh records in place of the kept copy are a new bundle, and so a new key of the tabs'
+  // loads: the tabs opened load once more.
   const child = keptChildId(data.me.student.id);
   const showingKept = kept !== null;
-  const tabLoad = useMemo(
-    () => ({ child, showingKept, refreshRound }),
-    [child, showingKept, refreshRound],
-  );
+  const tabLoad = useMemo(() => ({ child, showingKept }), [child, showingKept]);
 
   return (
     <div className={styles.dashboard}>
@@ -71,24 +61,27 @@ export function PortalDashboard({
         <PrintHeader
           title={active.printTitle}
           student={data.me.student}
-          readSemester={active.id === "nilai" ? readSemester : undefined}
+          readLines={readPrintLines}
         />
         <TopTabBar active={tabs.activeTab} onSelect={select} />
         <TabLoadContext value={tabLoad}>
-          <ShownSemesterContext value={reportSemester}>
-            {PORTAL_TABS.filter((tab) => tabs.openedTabs.has(tab.id)).map((tab) => (
-              <div
-                key={tab.id}
-                role="region"
-                aria-label={tab.label}
-                hidden={tab.id !== tabs.activeTab}
-              >
-                <TabBoundary>
-                  <TabContent id={tab.id} data={data} shown={tab.id === tabs.activeTab} />
-                </TabBoundary>
-              </div>
-            ))}
-          </ShownSemesterContext>
+          {PORTAL_TABS.filter((tab) => tabs.openedTabs.has(tab.id)).map((tab) => (
+            <div
+              key={tab.id}
+              role="region"
+              aria-label={tab.label}
+              hidden={tab.id !== tabs.activeTab}
+            >
+              <TabBoundary>
+                <TabContent
+                  id={tab.id}
+                  data={data}
+                  printLines={printLines}
+                  shown={tab.id === tabs.activeTab}
+                />
+              </TabBoundary>
+            </div>
+          ))}
         </TabLoadContext>
       </main>
       <BottomNav active={tabs.activeTab} onSelect={select} />
@@ -142,6 +135,8 @@ const DashboardHeader = memo(function DashboardHeader({
 type TabContentProps = {
   id: PortalTabId;
   data: PortalData;
+  /** Where the tab's view keeps the lines it adds to its printout. */
+  printLines: Map<PortalTabId, readonly PrintLine[]>;
   /** Whether the tab is the active one. */
   shown: boolean;
 };
@@ -149,12 +144,18 @@ type TabContentProps = {
 /**
  * A tab's content, drawn again only while it is shown: a switch leaves the hidden tabs as they
  * are, and draws the tab that comes into view, so that the schedule's today mark follows the
- * clock there, as at any drawing.
+ * clock there, as at any drawing. Its loads are keyed by the bundle: a dashboard drawn with
+ * another child's bundle loads that child's records.
  */
 const TabContent = memo(
-  function TabContent({ id, data }: TabContentProps) {
+  function TabContent({ id, data, printLines }: TabContentProps) {
     const View = TAB_VIEWS[id];
-    return <View data={data} />;
+    // The same for the tab's life, so that a view drawn from its inputs alone is not drawn again.
+    const reportPrintLines = useCallback(
+      (lines: readonly PrintLine[]) => printLines.set(id, lines),
+      [printLines, id],
+    );
+    return <View data={data} loadKey={data} reportPrintLines={reportPrintLines} />;
   },
   (before, after) => before.id === after.id && before.data === after.data && !after.shown,
 );

@@ -1,6 +1,8 @@
+import { Fragment } from "react";
 import type { Student } from "../../api/records";
 import { calendarDayFormat } from "../shared/formatDate";
 import { usePrintStart } from "../shared/print";
+import type { PrintLine } from "../shared/tabEntry";
 import styles from "./PrintHeader.module.css";
 
 export const SCHOOL_NAME = "SMPN 1 Marisun";
@@ -16,8 +18,8 @@ export type PrintHeaderProps = {
   /** The printout's heading, after the tab shown. */
   title: string;
   student: Student;
-  /** Gives the semester the grades show, when the printout is of them; asked when printing starts. */
-  readSemester?: () => string | null;
+  /** Gives the lines the tab printed adds below the student's; asked when printing starts. */
+  readLines: () => readonly PrintLine[];
 };
 
 /**
@@ -26,10 +28,9 @@ export type PrintHeaderProps = {
  * the profile card say the same. The date is the day printing started, so a page left open
  * overnight prints today's.
  */
-export function PrintHeader({ title, student, readSemester }: PrintHeaderProps) {
-  const printStart = usePrintStart(() => readSemester?.() ?? null);
+export function PrintHeader({ title, student, readLines }: PrintHeaderProps) {
+  const printStart = usePrintStart(readLines);
   if (printStart === null) return null;
-  const semester = printStart.captured;
   return (
     <div className={styles.header}>
       <h1 className={styles.title}>{title}</h1>
@@ -41,12 +42,12 @@ export function PrintHeader({ title, student, readSemester }: PrintHeaderProps) 
         <dd>{student.nis}</dd>
         <dt>Kelas</dt>
         <dd>{student.className}</dd>
-        {semester !== null && (
-          <>
-            <dt>Semester</dt>
-            <dd>{semester}</dd>
-          </>
-        )}
+        {printStart.captured.map((line) => (
+          <Fragment key={line.term}>
+            <dt>{line.term}</dt>
+            <dd>{line.value}</dd>
+          </Fragment>
+        ))}
       </dl>
       <p className={styles.date}>{`Dicetak ${formatPrintDate(printStart.at)}`}</p>
     </div>

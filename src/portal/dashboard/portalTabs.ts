@@ -1,41 +1,17 @@
-import { CalendarDays, GraduationCap, LayoutDashboard, type LucideIcon } from "lucide-react";
+import { gradesTab } from "../grades/tabEntry";
+import { scheduleTab } from "../schedule/tabEntry";
+import type { PortalTabEntry } from "../shared/tabEntry";
+import { summaryTab } from "../summary/tabEntry";
 
 /**
- * One tab as both bars, its region and its printout name it. Its view is joined to it in
- * `tabViews.tsx`, keyed by this id, so that this list stays free of the views and their styles:
- * the browser tests and the screenshot script read it under Node, which loads no CSS module.
- */
-export type PortalTabEntry = {
-  id: string;
-  /** The text of the top tab bar, and the name of the tab's region. */
-  label: string;
-  /** The text of the bottom bar, where space is short. */
-  shortLabel: string;
-  icon: LucideIcon;
-  /** The heading of the tab's printout. */
-  printTitle: string;
-};
-
-/**
- * The dashboard's tabs; their order is the order in both bars and the bubble's position. A new
- * tab is one entry here and its view in `TAB_VIEWS`, which the compiler then asks for.
+ * The dashboard's tabs, each entry from its room's `tabEntry.ts`; their order is the order in
+ * both bars and the bubble's position. A new tab is its room with its entry, the entry here and
+ * its view in `TAB_VIEWS`, which the compiler then asks for.
  */
 export const PORTAL_TABS = [
-  {
-    id: "ringkasan",
-    label: "Ringkasan",
-    shortLabel: "Ringkasan",
-    icon: LayoutDashboard,
-    printTitle: "Ringkasan",
-  },
-  {
-    id: "nilai",
-    label: "Nilai & E-Rapor",
-    shortLabel: "Nilai",
-    icon: GraduationCap,
-    printTitle: "Laporan Nilai",
-  },
-  { id: "jadwal", label: "Jadwal", shortLabel: "Jadwal", icon: CalendarDays, printTitle: "Jadwal" },
+  summaryTab,
+  gradesTab,
+  scheduleTab,
 ] as const satisfies readonly PortalTabEntry[];
 
 export type PortalTabId = (typeof PORTAL_TABS)[number]["id"];

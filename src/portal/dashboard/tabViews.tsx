@@ -1,17 +1,12 @@
 import { memo, type ComponentType } from "react";
-import type { PortalData } from "../../api/records";
-import { formatMonthYear } from "../shared/formatDate";
+import { formatMonthTitle } from "../shared/formatDate";
 import { GradesView } from "../grades/GradesView";
 import styles from "./PortalDashboard.module.css";
 import type { PortalTabId } from "./portalTabs";
 import { ProfileCard } from "./ProfileCard";
 import { ScheduleView } from "../schedule/ScheduleView";
+import type { TabViewProps } from "../shared/tabEntry";
 import { SummaryView } from "../summary/SummaryView";
-
-export type TabViewProps = {
-  /** The bundle loaded at sign-in; a tab that loads its own records ignores it. */
-  data: PortalData;
-};
 
 /** The profile and the summary: drawn from the bundle alone, so again only when it changes. */
 const SummaryTab = memo(function SummaryTab({ data }: TabViewProps) {
@@ -21,7 +16,7 @@ const SummaryTab = memo(function SummaryTab({ data }: TabViewProps) {
       <SummaryView
         summary={data.summary}
         attendance={data.attendance}
-        monthLabel={formatMonthYear(data.summary.periodFrom)}
+        monthLabel={formatMonthTitle(data.summary.periodFrom)}
       />
     </div>
   );

@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithProviders } from "../../../test/renderWithProviders";
 import { ApiError } from "../../api/apiClient";
@@ -8,7 +8,7 @@ import { portalApi } from "../../api/portalApi";
 import type { GradesResponse, Term } from "../../api/records";
 import { GradesView } from "./GradesView";
 import { NATIVE_APP_CLASS } from "../shared/phoneApp";
-import { ShownSemesterContext } from "./shownSemester";
+import type { PrintLine } from "../shared/tabEntry";
 
 vi.mock("../../api/portalApi", () => ({ portalApi: { grades: vi.fn(), schedule: vi.fn() } }));
 
@@ -100,15 +100,17 @@ describe("the Cetak button", () => {
 });
 
 describe("the semester it tells the dashboard", () => {
+  /** The lines told as one text, null when there are none. */
+  const semesterOf = (lines: readonly PrintLine[]) =>
+    lines.length === 0 ? null : lines.map((line) => `${line.term}: ${line.value}`).join("; ");
   /** Shows the label the grades last told, as the dashboard's printed header would. */
   function Teller() {
     const [label, setLabel] = useState<string | null>("(none yet)");
+    const report = useCallback((lines: readonly PrintLine[]) => setLabel(semesterOf(lines)), []);
     return (
       <>
         <output aria-label="Semester told">{String(label)}</output>
-        <ShownSemesterContext value={setLabel}>
-          <GradesView />
-        </ShownSemesterContext>
+        <GradesView reportPrintLines={report} />
       </>
     );
   }

@@ -1,5 +1,5 @@
 import { act, render, screen, waitForElementToBeRemoved } from "@testing-library/react";
-import type userEvent from "@testing-library/user-event";
+import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithProviders } from "../../../test/renderWithProviders";
@@ -191,6 +191,43 @@ describe("choosing another semester", () => {
     expect(cardTitles()).toEqual(["Bahasa Jawa"]);
     await choose(user, "Teks", "Angka");
     expect(cardTitles()).toEqual(["Matematika"]);
+  });
+});
+
+describe("drawn with a new load key", () => {
+  it("calls the old load off, loads again, and starts from the new record's own semester", async () => {
+    const first = deferred<GradesResponse | undefined>();
+    grades.mockReturnValueOnce(first.promise);
+    const { rerender } = renderWithProviders(<GradesView loadKey="token-a" />);
+    await act(async () =>
+      first.resolve({ terms: [GANJIL, GENAP], grades: [grade("2025-1", "IPS")] }),
+    );
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: selectName(GENAP.label) }));
+    await user.click(await screen.findByRole("option", { name: GANJIL.label }));
+    expect(cardTitles()).toEqual(["IPS"]);
+
+    const second = deferred<GradesResponse | undefined>();
+    grades.mockReturnValueOnce(second.promise);
+    rerender(<GradesView loadKey="token-b" />);
+    expect(screen.getByRole("status", { name: "Memuat…" })).toBeInTheDocument();
+    await act(async () => {});
+    expect(grades).toHaveBeenCalledTimes(2);
+    await act(async () =>
+      second.resolve({ terms: [GANJIL, GENAP], grades: [grade("2025-2", "IPA")] }),
+    );
+    // The choice made among the old record's terms is not carried over.
+    expect(cardTitles()).toEqual(["IPA"]);
+  });
+
+  it("calls a load still out off", async () => {
+    grades.mockReturnValue(deferred<GradesResponse | undefined>().promise);
+    const { rerender } = renderWithProviders(<GradesView loadKey="token-a" />);
+    const signal = grades.mock.calls[0]?.[0]?.signal;
+    rerender(<GradesView loadKey="token-b" />);
+    await act(async () => {});
+    expect(signal?.aborted).toBe(true);
+    expect(grades.mock.calls[1]?.[0]?.signal?.aborted).toBe(false);
   });
 });
 

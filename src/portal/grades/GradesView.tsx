@@ -1,5 +1,5 @@
 import { Printer } from "lucide-react";
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { portalApi } from "../../api/portalApi";
 import type { GradesResponse, Term } from "../../api/records";
 import { Button } from "../../ui/Button";
@@ -8,9 +8,10 @@ import { EmptyState } from "../shared/EmptyState";
 import { GradeCard } from "./GradeCard";
 import styles from "./GradesView.module.css";
 import { runsInPhoneApp } from "../shared/phoneApp";
-import { useReportShownSemester } from "./shownSemester";
-import { TabSpinner } from "../shared/TabSpinner";
-import { useTabLoad, type TabKeeping } from "../shared/tabLoad";
+import { NO_PRINT_LINES, useReportPrintLines } from "../shared/print";
+import type { TabViewProps } from "../shared/tabEntry";
+import { useKeptRequest, type TabKeeping } from "../shared/tabLoad";
+import { useRecordLoad } from "../shared/useRecordLoad";
 
 type TermId = Term["id"];
 
@@ -32,37 +33,40 @@ const KEEPING: TabKeeping<"grades", "grades", GradesResponse> = {
   read: (kept) => kept ?? undefined,
 };
 
-export function GradesView() {
-  const { loading, record, failure } = useTabLoad(
-    (signal) => portalApi.grades({ signal }),
-    KEEPING,
-    "Gagal memuat nilai",
-  );
-  // The parent's own choice; until there is one the semester shown is the record's first
-  // choice, which the record alone decides, so it is worked out rather than kept.
-  const [chosenTermId, setChosenTermId] = useState<TermId | null>(null);
+export function GradesView({ loadKey, reportPrintLines }: Partial<TabViewProps>) {
+  const request = useKeptRequest((signal) => portalApi.grades({ signal }), KEEPING);
+  const [record, placeholder] = useRecordLoad(loadKey, request, "Gagal memuat nilai", {
+    text: "Belum ada data nilai.",
+    holds: (answer) => !answer?.terms?.length,
+  });
+  // The parent's own choice among the terms of this key's record; until there is one the
+  // semester shown is the record's first choice, which the record alone decides, so it is
+  // worked out rather than kept.
+  const [chosen, setChosen] = useState<{ key: unknown; termId: TermId } | null>(null);
+  const chosenTermId = chosen !== null && chosen.key === loadKey ? chosen.termId : null;
 
-  const terms = (!loading && !failure && record?.terms) || [];
+  const terms = record?.terms ?? [];
   const selectedTermId = chosenTermId ?? initialTermId(terms);
   const selectedTerm = terms.find((term) => term.id === selectedTermId);
-  useReportShownSemester(selectedTerm?.label ?? null);
+  // The printed report names the semester shown; nothing while none is.
+  const shownLabel = selectedTerm?.label;
+  const printLines = useMemo(
+    () => (shownLabel === undefined ? NO_PRINT_LINES : [{ term: "Semester", value: shownLabel }]),
+    [shownLabel],
+  );
+  useReportPrintLines(reportPrintLines, printLines);
 
-  if (loading) {
-    return <TabSpinner />;
-  }
-  // An empty message is nothing to show: the view falls through to "no data".
-  if (failure) return <EmptyState text={failure} />;
-  if (!record || terms.length === 0) return <EmptyState text="Belum ada data nilai." />;
+  if (placeholder) return placeholder;
 
   // Equal in value and in JSON type: a termId of 1 is not the semester "1".
-  const shown = (record.grades ?? []).filter((grade) => grade.termId === selectedTermId);
+  const shown = (record?.grades ?? []).filter((grade) => grade.termId === selectedTermId);
   const select =
     terms.length >= 2 ? (
       <Select
         className={styles.select}
         label="Semester"
         value={selectedTermId}
-        onChange={setChosenTermId}
+        onChange={(termId) => setChosen({ key: loadKey, termId })}
         options={terms.map((term) => ({ label: term.label, value: term.id }))}
       />
     ) : null;

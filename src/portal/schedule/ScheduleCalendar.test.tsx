@@ -1,6 +1,7 @@
 import { render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { buildCalendarCells, isoDateKey } from "./calendar";
+import { buildCalendarCells } from "./calendar";
+import { isoDateKey } from "../shared/months";
 import { ScheduleCalendar } from "./ScheduleCalendar";
 
 const noop = () => {};

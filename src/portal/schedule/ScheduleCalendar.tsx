@@ -1,5 +1,7 @@
 import { memo, useId, useRef, type MouseEvent } from "react";
-import { dotOf, formatMonthTitle, isoDateKey, isSameMonth } from "./calendar";
+import { formatMonthTitle } from "../shared/formatDate";
+import { isoDateKey, isSameMonth } from "../shared/months";
+import { dotOf } from "./calendar";
 import { CalendarGrid } from "./CalendarGrid";
 import { LAST_HOLIDAY_YEAR } from "./holidays";
 import styles from "./ScheduleCalendar.module.css";

@@ -297,3 +297,44 @@ describe("the wait for the school's calendar", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe("a new load key", () => {
+  it("calls both loads of the old key off and asks for the timetable and the calendar again", async () => {
+    schedule.mockReturnValue(new Promise(() => {}));
+    calendar.mockReturnValue(new Promise(() => {}));
+    const { rerender } = render(<ScheduleView loadKey="token-a" />);
+    const [oldTimetable, oldCalendar] = [schedule, calendar].map(
+      (operation) => operation.mock.calls[0]?.[0]?.signal,
+    );
+
+    schedule.mockResolvedValue(TIMETABLE);
+    calendar.mockResolvedValue(SCHOOL);
+    rerender(<ScheduleView loadKey="token-b" />);
+    await act(async () => {});
+    expect(oldTimetable?.aborted).toBe(true);
+    expect(oldCalendar?.aborted).toBe(true);
+    expect(schedule).toHaveBeenCalledTimes(2);
+    expect(calendar).toHaveBeenCalledTimes(2);
+    expect(dayButton(/^Senin, 16 Maret/).getAttribute("aria-label")).toContain(
+      "Libur awal Ramadan",
+    );
+  });
+
+  it("waits for the new key's calendar again, even after the old key's wait was over", async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 2, 10, 9, 0));
+    schedule.mockResolvedValue(TIMETABLE);
+    calendar.mockReturnValue(new Promise(() => {}));
+    const { rerender } = render(<ScheduleView loadKey="token-a" />);
+    await act(async () => {});
+    await act(async () => vi.advanceTimersByTime(SCHOOL_CALENDAR_WAIT_MS));
+    expect(screen.getByRole("group")).toBeInTheDocument();
+
+    rerender(<ScheduleView loadKey="token-b" />);
+    await act(async () => {});
+    expect(spinner()).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(SCHOOL_CALENDAR_WAIT_MS));
+    expect(spinner()).not.toBeInTheDocument();
+    expect(screen.getByRole("group")).toBeInTheDocument();
+  });
+});

@@ -1,20 +1,15 @@
 import { useMemo, useState } from "react";
 import { portalApi } from "../../api/portalApi";
 import type { ScheduleEntry, ScheduleResponse } from "../../api/records";
-import {
-  buildCalendarCells,
-  currentDate,
-  dayContent,
-  firstOfMonth,
-  isoDateKey,
-  shiftMonth,
-} from "./calendar";
+import { buildCalendarCells, dayContent } from "./calendar";
+import { currentDate, firstOfMonth, isoDateKey, shiftMonth } from "../shared/months";
 import { DayPanel } from "./DayPanel";
-import { EmptyState } from "../shared/EmptyState";
 import { ScheduleCalendar } from "./ScheduleCalendar";
 import styles from "./ScheduleView.module.css";
 import { TabSpinner } from "../shared/TabSpinner";
-import { useTabLoad, type TabKeeping } from "../shared/tabLoad";
+import type { TabViewProps } from "../shared/tabEntry";
+import { useKeptRequest, type TabKeeping } from "../shared/tabLoad";
+import { useRecordLoad } from "../shared/useRecordLoad";
 import { useSchoolCalendar } from "./useSchoolCalendar";
 
 const EMPTY_SCHEDULE: readonly ScheduleEntry[] = [];
@@ -30,14 +25,11 @@ const KEEPING: TabKeeping<"schedule", "schedule", ScheduleResponse> = {
   read: (kept) => kept ?? undefined,
 };
 
-export function ScheduleView() {
-  const {
-    loading,
-    record: response,
-    failure,
-  } = useTabLoad((signal) => portalApi.schedule({ signal }), KEEPING, "Gagal memuat jadwal");
+export function ScheduleView({ loadKey }: Partial<TabViewProps>) {
+  const request = useKeptRequest((signal) => portalApi.schedule({ signal }), KEEPING);
+  const [response, placeholder] = useRecordLoad(loadKey, request, "Gagal memuat jadwal");
   // Asked for together with the timetable; it never holds the timetable back for long.
-  const school = useSchoolCalendar(!loading);
+  const school = useSchoolCalendar(loadKey, placeholder === null);
   const [cursor, setCursor] = useState(() => firstOfMonth(currentDate()));
   const [selectedDay, setSelectedDay] = useState(() => isoDateKey(currentDate()));
   const schedule = response?.schedule ?? EMPTY_SCHEDULE;
@@ -55,11 +47,9 @@ export function ScheduleView() {
   );
 
   // Any failure of the timetable replaces the whole view, an empty message included, without
-  // waiting for the school's calendar.
-  if (failure !== undefined) return <EmptyState text={failure} />;
-  if (loading || !school.ready) {
-    return <TabSpinner />;
-  }
+  // waiting for the school's calendar; no timetable (204) is a calendar without lessons.
+  if (placeholder) return placeholder;
+  if (!school.ready) return <TabSpinner />;
 
   // Taken at every drawing: after midnight the next redraw moves the today mark.
   const today = currentDate();

@@ -1,5 +1,6 @@
 import type { ScheduleEntry } from "../../api/records";
-import { calendarDayFormat, parseDateKey } from "../shared/formatDate";
+import { parseDateKey } from "../shared/formatDate";
+import { isoDateKey, monthGridDates } from "../shared/months";
 import { holidayOn } from "./holidays";
 import { NO_SCHOOL_CALENDAR, type SchoolCalendar } from "./schoolCalendar";
 
@@ -19,9 +20,6 @@ export const DAY_OF_WEEK_KEYS = [
   "jumat",
   "sabtu",
 ] as const;
-
-/** Number of cells in the month grid: six weeks, so every month fits whatever its first day. */
-const GRID_DAYS = 42;
 
 /** What marks a date besides its lessons: its days off and the school's events. */
 export type DayMarks = {
@@ -56,61 +54,6 @@ export type DayContent = { events?: readonly string[] } & (
 export type DotKind = "holiday" | "event" | "lesson";
 
 const NONE: readonly string[] = Object.freeze([]);
-
-const twoDigits = (value: number) => String(value).padStart(2, "0");
-
-/** "2026-03-21" for a local date: the year unpadded, month and day with a leading zero. */
-export function isoDateKey(date: Date): string {
-  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
-}
-
-/** Midnight, local time, of the first day of the date's month. */
-export function firstOfMonth(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), 1);
-}
-
-/** The first day of the month `delta` months from the cursor's; the Date rolls over year ends. */
-export function shiftMonth(cursor: Date, delta: number): Date {
-  return new Date(cursor.getFullYear(), cursor.getMonth() + delta, 1);
-}
-
-/** Whether two local dates fall in the same month of the same year. */
-export function isSameMonth(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
-}
-
-/**
- * The device's date at this moment. The schedule asks for it at every drawing, so that the
- * today mark moves on after midnight with the next redraw.
- */
-export function currentDate(): Date {
-  return new Date();
-}
-
-// Given the cursor's calendar parts, not the Date itself: the formatter is made once, in the
-// zone of that moment, and after the device moves east it would write a month's local midnight
-// as the month before.
-const monthTitle = calendarDayFormat({ month: "long", year: "numeric" });
-
-/** "Maret 2026": the cursor's month and year in Indonesian, each word capitalised. */
-export function formatMonthTitle(cursor: Date): string {
-  return monthTitle(cursor.getFullYear(), cursor.getMonth() + 1, cursor.getDate()).replace(
-    /(^|\s)(\p{Ll})/gu,
-    (_, space: string, letter: string) => `${space}${letter.toLocaleUpperCase("id-ID")}`,
-  );
-}
-
-/**
- * The 42 days shown for the cursor's month, from the Sunday on or before its first day. Each
- * day is built from calendar parts rather than by adding 24 hours, so a daylight-saving change
- * inside the grid cannot shift a cell onto the wrong day.
- */
-export function monthGridDates(cursor: Date): Date[] {
-  const year = cursor.getFullYear();
-  const month = cursor.getMonth();
-  const start = 1 - new Date(year, month, 1).getDay();
-  return Array.from({ length: GRID_DAYS }, (_, i) => new Date(year, month, start + i));
-}
 
 /** Entries whose `dayOfWeek` is exactly the weekday's key; other spellings match nothing. */
 function entriesForWeekday(schedule: readonly ScheduleEntry[], weekday: number): ScheduleEntry[] {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { isoDateKey } from "./calendar";
+import { isoDateKey } from "../shared/months";
 import { HOLIDAYS, holidayOn } from "./holidays";
 
 /** Every row of the table, as the decrees name them. A new year adds its rows here. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatLongDate, formatLongMoment, formatMonthYear, formatRecordedAt } from "./formatDate";
+import { formatLongDate, formatLongMoment, formatMonthTitle, formatRecordedAt } from "./formatDate";
 
 export type TestZone = "Asia/Jakarta" | "America/New_York";
 
@@ -203,13 +203,13 @@ export function describeFormattersIn(zone: TestZone) {
       });
     });
 
-    describe("formatMonthYear", () => {
+    describe("formatMonthTitle", () => {
       it.each(MONTH_LABELS)("names the period of %s %s", (key, expected) => {
-        expect(formatMonthYear(key)).toBe(expected);
+        expect(formatMonthTitle(key)).toBe(expected);
       });
 
       it.each(NOT_DATE_KEYS)("gives %j back unchanged", (text) => {
-        expect(formatMonthYear(text)).toBe(text);
+        expect(formatMonthTitle(text)).toBe(text);
       });
     });
 

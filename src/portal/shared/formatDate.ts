@@ -191,12 +191,27 @@ export function formatLongDate(key: string): string {
   return writeDateKey(key, writeLongDate);
 }
 
-/** "Maret 2026" for "2026-03-01"; text that is not a date key comes back unchanged. */
-export function formatMonthYear(key: string): string {
-  return writeDateKey(key, monthYear);
+/** The month and year of a calendar day, each word capitalised: "Maret 2026". */
+function writeMonthTitle(year: number, month: number, day: number): string {
+  return monthYear(year, month, day).replace(
+    /(^|\s)(\p{Ll})/gu,
+    (_, space: string, letter: string) => `${space}${letter.toLocaleUpperCase("id-ID")}`,
+  );
 }
 
-const twoDigits = (value: number) => String(value).padStart(2, "0");
+/**
+ * "Maret 2026": the month of a date key ("2026-03-01") or of a local date (a calendar's
+ * cursor), and its year. A date is read by its own calendar parts, not by the zone the app
+ * started in, so a device that has moved east still names a month's local midnight as that
+ * month. Text that is not a date key comes back unchanged.
+ */
+export function formatMonthTitle(month: string | Date): string {
+  if (typeof month === "string") return writeDateKey(month, writeMonthTitle);
+  return writeMonthTitle(month.getFullYear(), month.getMonth() + 1, month.getDate());
+}
+
+/** A number of at most two digits with a leading zero: "05". */
+export const twoDigits = (value: number) => String(value).padStart(2, "0");
 
 /**
  * "Mon, 2 Mar 2026 06:05": the recording time of an arrival in the device's local time,

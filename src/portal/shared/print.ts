@@ -1,5 +1,6 @@
-import { useEffect, useEffectEvent, useState } from "react";
+import { useEffect, useEffectEvent, useLayoutEffect, useState } from "react";
 import { flushSync } from "react-dom";
+import type { PrintLine, PrintLinesReport } from "./tabEntry";
 
 // The browser lays out the printout as soon as the listeners of "beforeprint" return, before a
 // drawing scheduled for later would run; so what they change is drawn at once. Printing starts
@@ -31,3 +32,22 @@ export function usePrintStart<T>(capture: () => T): { at: Date; captured: T } | 
   }, []);
   return start;
 }
+
+/**
+ * Tells `report` the lines a tab's printout adds while they hold, and none once the view has
+ * gone. Before the next paint, so that a print started right after a change already names it.
+ * Keep `lines` the same array while its lines stay: a new one is told again.
+ */
+export function useReportPrintLines(
+  report: PrintLinesReport | undefined,
+  lines: readonly PrintLine[],
+) {
+  useLayoutEffect(() => {
+    if (!report) return;
+    report(lines);
+    return () => report(NO_PRINT_LINES);
+  }, [report, lines]);
+}
+
+/** A printout that adds nothing to the head's facts. */
+export const NO_PRINT_LINES: readonly PrintLine[] = [];

@@ -5,7 +5,8 @@ import { keepPortalData, readKept, readKeptTab } from "../../api/keptCopy";
 import { GRADES } from "../../api/recordFixtures";
 import type { GradesResponse } from "../../api/records";
 import { clearPortalToken, storePortalToken } from "../../api/tokenStore";
-import { TabLoadContext, useTabLoad, type TabKeeping, type TabLoadState } from "./tabLoad";
+import { TabLoadContext, useKeptRequest, type TabKeeping, type TabLoadState } from "./tabLoad";
+import { useKeyedLoad } from "./useRecordLoad";
 import { deferred, PORTAL_DATA } from "./testFixtures";
 
 const CHILD = String(PORTAL_DATA.me.student.id);
@@ -22,24 +23,26 @@ const OTHER_GRADES: GradesResponse = {
 
 type Request = (signal: AbortSignal) => Promise<GradesResponse | undefined>;
 
-function Probe({ request }: { request: Request }) {
-  const { loading, record, failure } = useTabLoad(request, KEEPING, "Gagal memuat nilai");
+function Probe({ request, loadKey }: { request: Request; loadKey: number }) {
+  const kept = useKeptRequest(request, KEEPING);
+  const { loading, record, failure } = useKeyedLoad(loadKey, kept, "Gagal memuat nilai");
   if (loading) return <p>memuat</p>;
   if (failure !== undefined) return <p role="alert">{failure}</p>;
   return <p>{record?.grades.map((grade) => grade.subjectName).join(", ") ?? "tidak ada"}</p>;
 }
 
-function drawTab(request: Request, state: Partial<TabLoadState> = {}) {
-  const tree = (more: Partial<TabLoadState>) => (
-    <TabLoadContext
-      value={{ child: CHILD, showingKept: false, refreshRound: 0, ...state, ...more }}
-    >
-      <Probe request={request} />
+/** The dashboard's side of a tab: the context, and the key of its loads (a bundle). */
+type Around = Partial<TabLoadState> & { loadKey?: number };
+
+function drawTab(request: Request, state: Around = {}) {
+  const tree = ({ loadKey = 0, ...more }: Around) => (
+    <TabLoadContext value={{ child: CHILD, showingKept: false, ...state, ...more }}>
+      <Probe request={request} loadKey={loadKey} />
     </TabLoadContext>
   );
   const view = render(tree({}));
   return {
-    redraw: (more: Partial<TabLoadState>) => view.rerender(tree(more)),
+    redraw: (more: Around) => view.rerender(tree(more)),
     unmount: view.unmount,
   };
 }
@@ -111,7 +114,7 @@ describe("a tab's load", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent("Failed to fetch");
   });
 
-  it("loads once more when fresh records replace the copy, keeping its outcome on show meanwhile", async () => {
+  it("loads once more when fresh records replace the copy (a new key), and keeps the fresh answer", async () => {
     const first = deferred<GradesResponse | undefined>();
     const second = deferred<GradesResponse | undefined>();
     const request = vi
@@ -122,19 +125,18 @@ describe("a tab's load", () => {
     await act(async () => first.resolve(GRADES));
     expect(screen.getByText("Matematika")).toBeInTheDocument();
 
-    tab.redraw({ showingKept: false, refreshRound: 1 });
+    tab.redraw({ showingKept: false, loadKey: 1 });
     expect(request).toHaveBeenCalledTimes(2);
-    expect(screen.getByText("Matematika")).toBeInTheDocument();
     await act(async () => second.resolve(OTHER_GRADES));
     expect(screen.getByText("Bahasa Indonesia")).toBeInTheDocument();
     await keptGrades(OTHER_GRADES);
 
     // Drawn again in the same round: no further request.
-    tab.redraw({ showingKept: false, refreshRound: 1 });
+    tab.redraw({ showingKept: false, loadKey: 1 });
     expect(request).toHaveBeenCalledTimes(2);
   });
 
-  it("calls off a load still out when a new round begins, and shows only the new one's outcome", async () => {
+  it("calls off a load still out when the key changes, and shows only the new one's outcome", async () => {
     const first = deferred<GradesResponse | undefined>();
     const signals: AbortSignal[] = [];
     const request = vi.fn<Request>((signal) => {
@@ -142,7 +144,7 @@ describe("a tab's load", () => {
       return signals.length === 1 ? first.promise : Promise.resolve(OTHER_GRADES);
     });
     const tab = drawTab(request, { showingKept: true });
-    tab.redraw({ refreshRound: 1 });
+    tab.redraw({ loadKey: 1 });
     await settle();
     expect(signals[0]?.aborted).toBe(true);
     expect(screen.getByText("Bahasa Indonesia")).toBeInTheDocument();

@@ -11,7 +11,6 @@ import {
 } from "../../api/keptCopy";
 import { isAbortError } from "../../api/requestLimit";
 import { readPortalToken } from "../../api/tokenStore";
-import { useOneLoad, type OneLoad } from "./useOneLoad";
 
 /** What a tab that loads its own records needs to know of the dashboard around it. */
 export type TabLoadState = {
@@ -19,15 +18,9 @@ export type TabLoadState = {
   child: KeptChildId | null;
   /** Whether the dashboard shows the kept copy of an earlier load. */
   showingKept: boolean;
-  /** Goes up each time fresh records replace the kept copy: the tab then loads once more. */
-  refreshRound: number;
 };
 
-export const TabLoadContext = createContext<TabLoadState>({
-  child: null,
-  showingKept: false,
-  refreshRound: 0,
-});
+export const TabLoadContext = createContext<TabLoadState>({ child: null, showingKept: false });
 
 /**
  * Where a tab's answer is kept (`tab`, and `record` in the tab's object), and how it is written
@@ -41,45 +34,40 @@ export type TabKeeping<Name extends KeptTabName, Member extends KeptTabRecord<Na
 };
 
 /**
- * A tab's load (`useOneLoad`), whose answer is kept beside the child's copy. While the
- * dashboard shows the kept copy, a failure that is no rejection shows what the tab kept, when
- * it kept anything; a rejection removes the child's copy and shows its failure, as ever.
+ * A tab's request, for its keyed load (`useRecordLoad`), with its answer kept beside the
+ * child's copy. While the dashboard shows the kept copy, a failure that is no rejection gives
+ * what the tab kept, when it kept anything; a rejection removes the child's copy and fails as
+ * ever. Outside a dashboard it is the request as it is.
  */
-export function useTabLoad<Name extends KeptTabName, Member extends KeptTabRecord<Name>, T>(
+export function useKeptRequest<Name extends KeptTabName, Member extends KeptTabRecord<Name>, T>(
   request: (signal: AbortSignal) => Promise<T | undefined>,
   keeping: TabKeeping<Name, Member, T>,
-  fallbackMessage: string,
-): OneLoad<T> {
+): (signal: AbortSignal) => Promise<T | undefined> {
   const state = useContext(TabLoadContext);
   // Read when the answer arrives, not when the load began: the copy may have gone by then.
   const current = useRef(state);
   useLayoutEffect(() => {
     current.current = state;
   });
-  return useOneLoad(
-    (signal) => {
-      // Outside a dashboard there is no child to keep for: the request as it is.
-      if (current.current.child === null) return request(signal);
-      const token = readPortalToken();
-      const { tab, record } = keeping;
-      return request(signal).then(
-        (answer) => {
-          const { child } = current.current;
-          if (child !== null) void keepTab(child, token, tab, record, keeping.keep(answer));
-          return answer;
-        },
-        async (failure: unknown) => {
-          const { child, showingKept } = current.current;
-          if (child !== null && isRejection(failure)) removeKept(child);
-          else if (child !== null && showingKept && !isAbortError(failure)) {
-            const kept = await readKeptTab(child, token, tab, record);
-            if (kept !== undefined) return keeping.read(kept ?? null);
-          }
-          throw failure;
-        },
-      );
-    },
-    fallbackMessage,
-    state.refreshRound,
-  );
+  return (signal) => {
+    if (current.current.child === null) return request(signal);
+    const token = readPortalToken();
+    const { tab, record } = keeping;
+    return request(signal).then(
+      (answer) => {
+        const { child } = current.current;
+        if (child !== null) void keepTab(child, token, tab, record, keeping.keep(answer));
+        return answer;
+      },
+      async (failure: unknown) => {
+        const { child, showingKept } = current.current;
+        if (child !== null && isRejection(failure)) removeKept(child);
+        else if (child !== null && showingKept && !isAbortError(failure)) {
+          const kept = await readKeptTab(child, token, tab, record);
+          if (kept !== undefined) return keeping.read(kept ?? null);
+        }
+        throw failure;
+      },
+    );
+  };
 }

@@ -2,7 +2,6 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import type { AttendanceResponse, SummaryResponse } from "../../api/records";
-import { StatusBadge } from "./StatusBadge";
 import { SummaryView } from "./SummaryView";
 
 const SUMMARY: SummaryResponse = {
@@ -130,26 +129,6 @@ describe("SummaryView", () => {
     expect(within(empty).getByText(message)).toBeInTheDocument();
     expect(within(empty).queryAllByRole("listitem")).toHaveLength(0);
     expect(listIn(otherTitle).length).toBeGreaterThan(0);
-  });
-});
-
-describe("StatusBadge", () => {
-  it.each([
-    ["hadir", "hadir"],
-    ["Terlambat", "terlambat"],
-    ["ALPHA", "alpha"],
-  ])("shows %s unchanged in the colours of the %s tokens", (status, token) => {
-    render(<StatusBadge status={status} />);
-    const badge = screen.getByText(status);
-    expect(badge.style.backgroundColor).toBe(`var(--status-${token}-bg)`);
-    expect(badge.style.color).toBe(`var(--status-${token}-fg)`);
-  });
-
-  it("leaves a status that can name no token without colours of its own", () => {
-    render(<StatusBadge status="Tidak hadir; x" />);
-    const badge = screen.getByText("Tidak hadir; x");
-    expect(badge.style.backgroundColor).toBe("");
-    expect(badge.style.color).toBe("");
   });
 });
 

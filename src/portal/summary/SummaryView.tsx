@@ -8,10 +8,11 @@ import type {
 import { Button } from "../../ui/Button";
 import { EmptyState } from "../shared/EmptyState";
 import { formatLongDate, formatRecordedAt } from "../shared/formatDate";
+import { isAbsence } from "../shared/attendance";
 import { Section } from "../shared/Section";
+import { StatusBadge } from "../shared/StatusBadge";
 import { GrowingList } from "./GrowingList";
 import { StatTile } from "./StatTile";
-import { StatusBadge } from "./StatusBadge";
 import styles from "./SummaryView.module.css";
 
 export type SummaryViewProps = {
@@ -74,14 +75,6 @@ function ArrivalList({ records }: { records: DailyRecord[] }) {
       )}
     />
   );
-}
-
-/** The statuses, in lower case, of a lesson the student missed. */
-const ABSENCES: ReadonlySet<string> = new Set(["sakit", "izin", "alpha"]);
-
-/** Whether the student missed the lesson, whatever the case the server wrote its status in. */
-export function isAbsence(record: LessonRecord): boolean {
-  return ABSENCES.has(record.status.toLowerCase());
 }
 
 type LessonFilter = "semua" | "tidak-hadir";

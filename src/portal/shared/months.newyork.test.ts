@@ -4,7 +4,8 @@
 process.env.TZ = "America/New_York";
 
 import { afterEach, describe, expect, it } from "vitest";
-import { formatMonthTitle, isoDateKey, monthGridDates } from "./calendar";
+import { formatMonthTitle } from "./formatDate";
+import { isoDateKey, monthGridDates } from "./months";
 
 describe("the month grid across a clock change", () => {
   it("runs in a zone that leaves summer time on 1 November 2026", () => {
