@@ -3,6 +3,7 @@ import { defineConfig } from "vitest/config";
 import { supportedBuildTargets } from "./config/browserTargets.ts";
 import { readBuildSettings } from "./config/buildSettings.ts";
 import { dashboardFiles } from "./config/dashboardFiles.ts";
+import { earlyRequestsTags } from "./config/earlyRequests.ts";
 import { holidayTableCheck } from "./config/holidayTable.ts";
 import { securityHeadersFiles } from "./config/securityHeaders.ts";
 import { offlineWorker, readWorkerSetting, WORKER_FILE } from "./config/offlineWorker.ts";
@@ -19,7 +20,10 @@ const workerOn = readWorkerSetting(process.env);
 export default defineConfig({
   plugins: [
     react(reactPluginOptions),
-    dashboardFiles("src/portal/dashboard/PortalDashboard.tsx"),
+    dashboardFiles(
+      "src/portal/dashboard/PortalDashboard.tsx",
+      earlyRequestsTags(settings.portalApiBaseUrl),
+    ),
     holidayTableCheck(),
     securityHeadersFiles(settings),
     offlineWorker(workerOn),

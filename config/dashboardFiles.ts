@@ -1,5 +1,5 @@
 import path from "node:path";
-import type { Plugin } from "vite";
+import type { HtmlTagDescriptor, Plugin } from "vite";
 import {
   DASHBOARD_FILES_ELEMENT_ID,
   type DashboardFiles,
@@ -10,8 +10,13 @@ import {
  * in a data element. The app needs them to download the dashboard again under a new address
  * after a failed download (the browser keeps a failed module under its old one for good).
  * Development builds have no such element; the app then falls back to a plain import.
+ * `moreTags` adds what else the page says about those files (its early requests, which preload
+ * the chunk), after the element.
  */
-export function dashboardFiles(entry: string): Plugin {
+export function dashboardFiles(
+  entry: string,
+  moreTags: (files: DashboardFiles) => HtmlTagDescriptor[] = () => [],
+): Plugin {
   let base = "/";
   let entryId = entry;
   return {
@@ -42,6 +47,7 @@ export function dashboardFiles(entry: string): Plugin {
             children: JSON.stringify(files).replaceAll("<", "\\u003c"),
             injectTo: "head",
           },
+          ...moreTags(files),
         ];
       },
     },

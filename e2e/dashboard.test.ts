@@ -441,9 +441,9 @@ test.describe("a long arrival history", () => {
       );
       await openDashboard(page);
       const rows = page.getByRole("region", { name: "Riwayat kedatangan" }).getByRole("listitem");
-      const drawnAtFirst = await rows.count();
-      expect(drawnAtFirst).toBeGreaterThan(10);
-      expect(drawnAtFirst).toBeLessThan(COUNT);
+      // The list follows the first screen by one frame.
+      await expect.poll(() => rows.count()).toBeGreaterThan(10);
+      expect(await rows.count()).toBeLessThan(COUNT);
       await expect(rows.first()).toHaveAttribute("aria-setsize", String(COUNT));
 
       // As a screen reader moving on, or a parent scrolling: the last drawn row comes into view.

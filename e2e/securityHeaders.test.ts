@@ -1,8 +1,16 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { existsSync, readFileSync } from "node:fs";
 import { readSecurityHeaders } from "../demo/securityHeaders";
 import { appDist } from "../playwright.config";
-import { DEMO_ACCOUNTS, signInThroughForm, topTab, uncaughtFaults } from "./fixtures";
+import {
+  DEMO_ACCOUNTS,
+  fetchToken,
+  seedStorage,
+  signInThroughForm,
+  TOKEN_KEY,
+  topTab,
+  uncaughtFaults,
+} from "./fixtures";
 
 const [aditya] = DEMO_ACCOUNTS;
 
@@ -42,17 +50,7 @@ test.describe("the app under the build's security headers", () => {
         body: readFileSync(STAND_IN_FONT!),
       }),
     );
-    await page.addInitScript(() => {
-      const seen: string[] = [];
-      Object.assign(window, { policyViolations: seen });
-      document.addEventListener("securitypolicyviolation", (event) =>
-        seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
-      );
-    });
-    const refusals: string[] = [];
-    page.on("console", (message) => {
-      if (/Content Security Policy/i.test(message.text())) refusals.push(message.text());
-    });
+    const refusals = await watchPolicy(page);
     const faults = uncaughtFaults(page);
 
     const answer = await page.goto("/");
@@ -92,12 +90,53 @@ test.describe("the app under the build's security headers", () => {
       )
       .toEqual({ media: "all", loaded: true });
 
-    expect(
-      await page.evaluate(
-        () => (window as unknown as { policyViolations: string[] }).policyViolations,
-      ),
-    ).toEqual([]);
-    expect(refusals).toEqual([]);
+    expect(await refusals()).toEqual([]);
     expect(faults).toEqual([]);
   });
+
+  test("with a stored token, lets the page's own script send the three requests before the entry", async ({
+    page,
+  }) => {
+    await seedStorage(page, { [TOKEN_KEY]: await fetchToken(page, aditya) });
+    const refusals = await watchPolicy(page);
+    const arrived: string[] = [];
+    await page.route(/\/api\/portal\/(me|summary|attendance)$/, (route) => {
+      arrived.push(new URL(route.request().url()).pathname);
+      return route.continue();
+    });
+    let releaseEntry!: () => void;
+    const entryHeld = new Promise<void>((resolve) => (releaseEntry = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await entryHeld;
+      await route.continue();
+    });
+
+    await page.goto("/", { waitUntil: "commit" });
+    await expect.poll(() => arrived.length).toBe(3);
+    releaseEntry();
+    await expect(page.getByRole("heading", { level: 2, name: "Profil siswa" })).toBeVisible();
+    expect(arrived).toHaveLength(3);
+    expect(await refusals()).toEqual([]);
+  });
 });
+
+/** Collects what the page's policy refuses, from before the page's own scripts run. */
+async function watchPolicy(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { policyViolations: seen });
+    document.addEventListener("securitypolicyviolation", (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  const refusals: string[] = [];
+  page.on("console", (message) => {
+    if (/Content Security Policy/i.test(message.text())) refusals.push(message.text());
+  });
+  return async () => [
+    ...(await page.evaluate(
+      () => (window as unknown as { policyViolations: string[] }).policyViolations,
+    )),
+    ...refusals,
+  ];
+}

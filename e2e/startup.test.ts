@@ -128,6 +128,88 @@ test.describe("a start with a stored token", () => {
   });
 });
 
+// The page's own entry script: the page's early requests are sent before it has even arrived.
+const ENTRY_SCRIPT = /\/assets\/index-[\w-]+\.js$/;
+const START_RECORDS = /\/api\/portal\/(me|summary|attendance)$/;
+
+type DailyStart = {
+  name: string;
+  /** The answer to each of the three; none for a server that accepts and stalls. */
+  answer?: (route: Route) => Promise<void>;
+  dashboard: boolean;
+  keepsToken: boolean;
+};
+
+const DAILY_STARTS: DailyStart[] = [
+  { name: "200", answer: (route) => route.continue(), dashboard: true, keepsToken: true },
+  {
+    name: "401",
+    answer: (route) => route.fulfill({ status: 401, json: { error: "Sesi berakhir" } }),
+    dashboard: false,
+    keepsToken: false,
+  },
+  {
+    name: "403",
+    answer: (route) => route.fulfill({ status: 403, json: {} }),
+    dashboard: false,
+    keepsToken: false,
+  },
+  {
+    name: "500",
+    answer: (route) => route.fulfill({ status: 500, body: "<html>Bad gateway</html>" }),
+    dashboard: false,
+    keepsToken: true,
+  },
+  {
+    name: "a dropped connection",
+    answer: (route) => route.abort("internetdisconnected"),
+    dashboard: false,
+    keepsToken: true,
+  },
+  { name: "a stall", dashboard: false, keepsToken: true },
+];
+
+test.describe("the daily start, with the three requests sent by the page itself", () => {
+  for (const start of DAILY_STARTS) {
+    test(`${start.name}: sends each record's request once, before the entry runs, and ends as before`, async ({
+      page,
+    }) => {
+      const token = await fetchToken(page, aditya);
+      await seedStorage(page, { [TOKEN_KEY]: token });
+      if (!start.answer) await page.clock.install();
+      const arrived: string[] = [];
+      await page.route(START_RECORDS, async (route) => {
+        arrived.push(new URL(route.request().url()).pathname);
+        await start.answer?.(route);
+      });
+      const entry = await hold(page, ENTRY_SCRIPT);
+
+      await page.goto("/", { waitUntil: "commit" });
+      await expect.poll(() => arrived.length).toBe(3);
+      expect(entry.held).toHaveLength(1);
+      entry.release();
+      if (!start.answer) {
+        await expect(page.getByText("Memuat…")).toBeVisible();
+        await page.clock.runFor(30_000);
+      }
+
+      if (start.dashboard) {
+        await expect(page.getByText(aditya.studentName, { exact: true }).first()).toBeVisible();
+        await expect(page.getByRole("heading", { name: "Riwayat kedatangan" })).toBeVisible();
+      } else {
+        await expect(signInHeading(page)).toBeVisible();
+        await expect(toasts(page)).toHaveCount(0);
+      }
+      await expect.poll(() => storedToken(page)).toBe(start.keepsToken ? token : null);
+      expect([...arrived].sort()).toEqual([
+        "/api/portal/attendance",
+        "/api/portal/me",
+        "/api/portal/summary",
+      ]);
+    });
+  }
+});
+
 test.describe("a start with a stored token that cannot be checked", () => {
   test("keeps the token, shows the sign-in screen without a message, and tries it at the next start", async ({
     page,

@@ -11,6 +11,10 @@ import { registerOfflineWorker } from "./app/offlineWorker";
 import { PortalApp } from "./app/PortalApp";
 import { beginStartUpCheck } from "./app/startUpCheck";
 import { applyDocumentMode, resolveInitialMode } from "./appearance/colorMode";
+// The dates' module is loaded with the entry rather than with the dashboard's chunk, which a
+// start with a stored token waits for and which stays within its byte budget so; the worker
+// serves both from its cache alike.
+import "./portal/shared/formatDate";
 
 // The page's inline script has already marked the mode for the first paint; this is the
 // module's own word on it, before React draws anything.

@@ -45,7 +45,9 @@ export function launchBrowser(fontHostPort: number | null): Promise<Browser> {
 }
 
 /** The states the page probe can watch for (scripts/bench/pageProbe.js). */
-export type MarkName = "fcp" | "masuk" | "dashboard" | "nilai" | "jadwal" | "photos";
+type StateName = "masuk" | "dashboard" | "nilai" | "jadwal" | "photos";
+/** Each state is marked when the document reaches it, and again when that frame is painted. */
+export type MarkName = "fcp" | StateName | `${StateName}Painted`;
 
 const PROBE_SOURCE = readFileSync(new URL("./pageProbe.js", import.meta.url), "utf8");
 
@@ -56,7 +58,7 @@ interface Waiter {
 
 /** The marks that the probe of one page has reported, and waits for the next ones. */
 export class Marks {
-  private readonly times = new Map<MarkName, number>();
+  private readonly times = new Map<string, number>();
   private waiters: Waiter[] = [];
 
   constructor(private readonly page: Page) {}
@@ -70,7 +72,10 @@ export class Marks {
 
   /** Forgets the marks and has the probe watch for them again. */
   async rewatch(names: MarkName[]) {
-    for (const name of names) this.times.delete(name);
+    for (const name of names) {
+      this.times.delete(name);
+      this.times.delete(`${name}Painted`);
+    }
     await this.page.evaluate((list) => window.__bench?.rewatch(list), names);
   }
 

@@ -1,4 +1,4 @@
-/* global window, document, performance, PerformanceObserver, MutationObserver, URL */
+/* global window, document, performance, PerformanceObserver, MutationObserver, URL, requestAnimationFrame, MessageChannel, setTimeout */
 // Runs in every page of the benchmark before the page's own scripts (an init script). It notes
 // in the page's own clock when each watched state is first reached, and hands the time to the
 // benchmark through the binding window.__benchReport. Plain JavaScript, because it is sent to
@@ -24,11 +24,12 @@
 
   const text = (element) => (element.textContent || "").trim();
   const shown = (element) => element.isConnected && !element.closest("[hidden]");
+  /** The first shown element of `selector` that passes `test`, as a list, or null. */
   const some = (selector, test) => {
     for (const element of document.querySelectorAll(selector)) {
-      if (shown(element) && test(element)) return true;
+      if (shown(element) && test(element)) return [element];
     }
-    return false;
+    return null;
   };
 
   const checks = {
@@ -36,19 +37,20 @@
     masuk: () => some("button", (button) => text(button) === "Masuk" && !button.disabled),
     // The profile card and the period's six figures.
     dashboard: () => {
-      let profile = false;
-      let figures = false;
+      let profile = null;
+      let figures = null;
       for (const heading of document.querySelectorAll("h2")) {
         if (!shown(heading)) continue;
         const title = text(heading);
-        if (title === "Profil siswa") profile = true;
+        if (title === "Profil siswa") profile = heading;
         else if (title.startsWith("Ringkasan ")) {
           const section = heading.closest("section");
           const values = section ? Array.from(section.querySelectorAll("dd")) : [];
-          figures = values.filter((value) => text(value) !== "").length >= 6;
+          const filled = values.filter((value) => text(value) !== "");
+          if (filled.length >= 6) figures = [heading, ...filled];
         }
       }
-      return profile && figures;
+      return profile && figures ? [profile, ...figures] : null;
     },
     // A grade card of the Nilai tab.
     nilai: () => some("dt", (term) => text(term) === "Rerata"),
@@ -56,12 +58,52 @@
     jadwal: () => some('button[aria-label="Bulan berikutnya"]', () => true),
     // Both avatars showing the downloaded photo.
     photos: () => {
-      let count = 0;
+      const images = [];
       for (const image of document.querySelectorAll('img[src^="blob:"]')) {
-        if (image.isConnected && image.complete && image.naturalWidth > 0) count += 1;
+        if (image.isConnected && image.complete && image.naturalWidth > 0) images.push(image);
       }
-      return count >= 2;
+      return images.length >= 2 ? images : null;
     },
+  };
+
+  // A state reached in the document is seen once the frame that shows it has been painted. The
+  // texts that make the state are marked for the Element Timing API as the state is reached,
+  // before that frame, and the paint time of the last of them is the moment. Should a text have
+  // been painted before (no entry comes for it), the moment is the end of the first frame after
+  // the state: a message posted from the frame's callbacks is handled after its paint.
+  const ownText = (element) =>
+    Array.from(element.childNodes).some((node) => node.nodeType === 3 && node.textContent.trim());
+  const textHolders = (elements) => {
+    const found = [];
+    const walk = (element) => {
+      if (ownText(element)) found.push(element);
+      for (const child of element.children) walk(child);
+    };
+    for (const element of elements) walk(element);
+    return found;
+  };
+  const painting = new Map();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const waiting = painting.get(entry.identifier);
+      if (!waiting) continue;
+      waiting.latest = Math.max(waiting.latest, entry.startTime);
+      waiting.left -= 1;
+      if (waiting.left === 0) report(`${entry.identifier}Painted`, waiting.latest);
+    }
+  }).observe({ type: "element", buffered: true });
+  const reportPainted = (name, elements) => {
+    const texts = textHolders(elements);
+    painting.set(name, { left: texts.length, latest: 0 });
+    for (const text of texts) text.setAttribute("elementtiming", name);
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const afterFrame = performance.now();
+        setTimeout(() => report(`${name}Painted`, afterFrame), 2000);
+      };
+      channel.port2.postMessage(0);
+    });
   };
 
   let observer = null;
@@ -69,7 +111,11 @@
     const now = performance.now();
     for (const name of watching) {
       const check = checks[name];
-      if (check && marks[name] === undefined && check()) report(name, now);
+      const reached = check && marks[name] === undefined ? check() : null;
+      if (reached) {
+        report(name, now);
+        reportPainted(name, reached);
+      }
     }
     if ([...watching].every((name) => !checks[name] || marks[name] !== undefined)) stop();
   };
@@ -145,7 +191,11 @@
     createdObjectUrls: () => createdUrls,
     /** Forgets the given marks and watches for them again. */
     rewatch: (names) => {
-      for (const name of names) delete marks[name];
+      for (const name of names) {
+        delete marks[name];
+        delete marks[`${name}Painted`];
+        painting.delete(name);
+      }
       watching = new Set(names);
       start();
       run();

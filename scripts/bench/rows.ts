@@ -8,6 +8,7 @@ import type { Reference, Row, Target } from "./targets";
 
 const REACT: Reference = { floor: "react", name: "React" };
 const REACT_MASUK: Reference = { floor: "react", name: 'React "Masuk"' };
+const REACT_MASUK_PAINTED: Reference = { floor: "react", name: 'React "Masuk" painted' };
 const NONE: Target = { equals: 0 };
 /** The most scripting one interaction may cost: one frame. */
 const FRAME: Target = { below: 16 };
@@ -15,7 +16,13 @@ const FRAME: Target = { below: 16 };
 /** The daily starts with the service worker, against the React floor's repeat start. */
 function dailyRows(): Row[] {
   const floorMasuk = { scenario: "daily", key: "masuk", note: 'repeat "Masuk" ready' } as const;
-  const dashboardTarget: Target = { atMostTimes: 0.7, of: REACT_MASUK };
+  const floorMasukPainted = {
+    scenario: "daily",
+    key: "masukPainted",
+    note: 'repeat "Masuk" painted',
+  } as const;
+  // Each moment at the first frame painted after it, the app's and the floor's alike.
+  const dashboardTarget: Target = { atMostTimes: 0.7, of: REACT_MASUK_PAINTED };
   return [
     {
       label: "Worker, repeat start, no token: first contentful paint",
@@ -34,12 +41,26 @@ function dailyRows(): Row[] {
       target: { atMostTimes: 0.5, of: REACT },
     },
     {
-      label: "Worker, daily start, stored token: profile and six figures shown",
+      label: "Worker, daily start, stored token: profile and six figures painted",
+      scenario: "daily",
+      key: "dashboardPainted",
+      unit: "ms",
+      floors: floorMasukPainted,
+      target: dashboardTarget,
+    },
+    {
+      label: "Worker, daily start, stored token: profile and six figures in the document",
       scenario: "daily",
       key: "dashboard",
       unit: "ms",
       floors: floorMasuk,
-      target: dashboardTarget,
+    },
+    {
+      label: "Worker, daily start, stored token: data requests sent",
+      scenario: "daily",
+      key: "dataRequests",
+      unit: "n",
+      target: { equals: 3 },
     },
     {
       label: "Worker, daily start, stored token: first data request sent",
@@ -85,12 +106,12 @@ function dailyRows(): Row[] {
       unit: "ms",
     },
     {
-      label: "Worker, daily start, API on another origin: profile and six figures shown",
+      label: "Worker, daily start, API on another origin: profile and six figures painted",
       scenario: "daily",
       variant: "cross-origin",
-      key: "dashboard",
+      key: "dashboardPainted",
       unit: "ms",
-      floors: floorMasuk,
+      floors: floorMasukPainted,
       target: dashboardTarget,
     },
     {

@@ -95,11 +95,18 @@ async function signInStart(bench: BenchPage, url: string, env: BenchEnv) {
   await goto(bench, url, env);
   const masuk = await bench.marks.waitFor("masuk", env.waitMs);
   const fcp = await bench.marks.waitFor("fcp", env.waitMs);
+  const masukPainted = await bench.marks.waitFor("masukPainted", env.waitMs);
   // The web font arrives after the form is ready; its shift counts as well.
   await bench.requests.quiet(1000, env.waitMs);
   const { shifts } = await probeState(bench.page);
   const entries = await resourceEntries(bench.page);
-  const values = { fcp, masuk, cls: layoutShift(shifts), transferKiB: transferred(entries) };
+  const values = {
+    fcp,
+    masuk,
+    masukPainted,
+    cls: layoutShift(shifts),
+    transferKiB: transferred(entries),
+  };
   return { values, entries, shifts };
 }
 
@@ -235,6 +242,7 @@ export function dailyStarts(env: BenchEnv, url: string, worker = true): Promise<
     const daily = await newPage(context, true);
     await goto(daily, url, env);
     const dashboard = await daily.marks.waitFor("dashboard", env.waitMs);
+    const dashboardPainted = await daily.marks.waitFor("dashboardPainted", env.waitMs);
     await daily.requests.quiet(1000, env.waitMs);
     const entries = await resourceEntries(daily.page);
     const data = entries.filter((e) => DATA_PATHS.includes(new URL(e.name).pathname));
@@ -244,8 +252,11 @@ export function dailyStarts(env: BenchEnv, url: string, worker = true): Promise<
     const values = {
       fcp: signIn.values.fcp,
       masuk: signIn.values.masuk,
+      masukPainted: signIn.values.masukPainted,
       repeatFromNetwork: fromNetwork,
       dashboard,
+      dashboardPainted,
+      dataRequests: data.length,
       dataStart: Math.min(...data.map((e) => e.startTime)),
       dataEnd: Math.max(...data.map((e) => e.responseEnd)),
     };

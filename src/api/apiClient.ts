@@ -57,8 +57,26 @@ async function failureMessage(response: Response): Promise<string> {
   return isApiErrorBody(record) ? record.error : `Request failed (${response.status})`;
 }
 
-/** Makes a request function for the API at `baseUrl` (no trailing slash) using `getToken`. */
-export function createApiClient(baseUrl: string, getToken: TokenGetter): ApiRequest {
+/**
+ * The answer to a GET for `path` with `token` that is already on its way, to be read as the
+ * answer of this request, or null to send the request. `signal` calls it off.
+ */
+export type SentAnswer = (
+  path: string,
+  token: string,
+  signal: AbortSignal | null | undefined,
+) => Promise<Response> | null;
+
+/**
+ * Makes a request function for the API at `baseUrl` (no trailing slash) using `getToken`. A
+ * GET without a body first asks `sentAnswer` for an answer already on its way, which is then
+ * checked exactly as the answer of a request sent here.
+ */
+export function createApiClient(
+  baseUrl: string,
+  getToken: TokenGetter,
+  sentAnswer: SentAnswer = () => null,
+): ApiRequest {
   return async function request(path: string, options: HttpRequestOptions = {}) {
     const { method = "GET", headers: callerHeaders, body, ...rest } = options;
     const token = await getToken();
@@ -72,7 +90,9 @@ export function createApiClient(baseUrl: string, getToken: TokenGetter): ApiRequ
     if (token) headers.set("Authorization", `Bearer ${token}`);
     else headers.delete("Authorization");
 
-    const response = await fetch(baseUrl + path, { ...rest, method, headers, body });
+    const sent =
+      method === "GET" && body === undefined && token ? sentAnswer(path, token, rest.signal) : null;
+    const response = await (sent ?? fetch(baseUrl + path, { ...rest, method, headers, body }));
 
     if (!response.ok) throw new ApiError(response.status, await failureMessage(response));
     if (response.status === 204) return undefined;

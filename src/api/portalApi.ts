@@ -1,4 +1,5 @@
 import { ApiError, createApiClient, type HttpRequestOptions } from "./apiClient";
+import { adoptEarlyAnswer, earlySendTime } from "./earlyRequests";
 import {
   checkedAnswer,
   isAttendanceResponse,
@@ -25,8 +26,15 @@ import { optional, type Schema } from "./schema";
 import { createStudentPhoto, type StudentPhoto } from "./studentPhoto";
 import { readPortalToken } from "./tokenStore";
 
-/** The program's one request function, bound to the build's API address and the stored token. */
-export const apiRequest = createApiClient(__PORTAL_API_BASE_URL__, readPortalToken);
+/**
+ * The program's one request function, bound to the build's API address and the stored token;
+ * it adopts the answers to the requests that the page itself sent at start-up.
+ */
+export const apiRequest = createApiClient(
+  __PORTAL_API_BASE_URL__,
+  readPortalToken,
+  adoptEarlyAnswer,
+);
 
 /**
  * One request within the time limit, its answer checked before anyone sees it; every operation
@@ -40,8 +48,13 @@ export function requestRecord<T>(
   { signal }: OperationOptions = {},
   options: HttpRequestOptions = {},
 ): Promise<T> {
-  return withRequestLimit(signal, async (limit) =>
-    checkedAnswer(check, await apiRequest(path, { ...options, signal: limit })),
+  // An answer the page asked for at start-up is limited from the moment it was asked for.
+  const sentAt = options.method === undefined ? earlySendTime(path, readPortalToken()) : undefined;
+  return withRequestLimit(
+    signal,
+    async (limit) => checkedAnswer(check, await apiRequest(path, { ...options, signal: limit })),
+    undefined,
+    sentAt,
   );
 }
 

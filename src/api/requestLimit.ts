@@ -44,12 +44,14 @@ export const isAbortError = (failure: unknown): boolean =>
  * whichever comes first, and fails at that moment with a RequestTimeoutError or an AbortError,
  * without waiting for the HTTP client to notice. A result that `send` still delivers after that
  * goes to `discard`, so that nothing it holds is left behind. The timer and the listener on
- * `owner` go as soon as the outcome is known.
+ * `owner` go as soon as the outcome is known. The limit counts from `sentAt` (on
+ * `performance.now()`'s clock) when the request went out before this call.
  */
 export function withRequestLimit<T>(
   owner: AbortSignal | undefined,
   send: (signal: AbortSignal) => Promise<T>,
   discard?: (late: T) => void,
+  sentAt?: number,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     if (owner?.aborted) return reject(calledOff());
@@ -70,7 +72,8 @@ export function withRequestLimit<T>(
     };
     // AbortSignal.any would join the two, but the older web views the portal runs in lack it.
     const callOff = () => stop(calledOff());
-    const timer = setTimeout(() => stop(new RequestTimeoutError()), REQUEST_TIMEOUT_MS);
+    const spent = sentAt === undefined ? 0 : Math.max(0, performance.now() - sentAt);
+    const timer = setTimeout(() => stop(new RequestTimeoutError()), REQUEST_TIMEOUT_MS - spent);
     owner?.addEventListener("abort", callOff);
     send(limit.signal).then(
       (value) => {

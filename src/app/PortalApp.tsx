@@ -12,7 +12,6 @@ import {
   takeStartUpCheck,
   loadPortalData,
   settledStartUpCheck,
-  warmDateFormatting,
   type SignedInSession,
 } from "./startUpCheck";
 
@@ -151,10 +150,9 @@ function keptShown(session: SignedInSession | null): KeptShown | null {
   return { child, loadedAt, loading: false };
 }
 
-/** Typing on the sign-in screen means the dashboard is coming: get ready for it meanwhile. */
+/** Typing on the sign-in screen means the dashboard is coming: get its code meanwhile. */
 function prepareForDashboard() {
   preloadDashboard();
-  warmDateFormatting();
 }
 
 /**

@@ -10,7 +10,6 @@ import {
 import { portalApi } from "../api/portalApi";
 import type { PortalData } from "../api/records";
 import { clearPortalToken, readPortalToken } from "../api/tokenStore";
-import { formatLongDate, formatMonthTitle } from "../portal/shared/formatDate";
 import { loadDashboard, type DashboardComponent } from "./dashboardChunk";
 
 /** How long a start waits for its answers before it shows the kept copy, if there is one. */
@@ -58,7 +57,6 @@ function requestPortalData(): Promise<PortalData> {
 const downloadDashboard = () => loadDashboard().catch(() => null);
 
 async function loadWith(code: Promise<DashboardComponent | null>): Promise<SignedInSession> {
-  warmDateFormatting();
   const data = await requestPortalData();
   return { data, dashboard: await code };
 }
@@ -162,21 +160,4 @@ export function settledStartUpCheck(): { session: SignedInSession | null } | nul
 /** The start-up check for the root: the one started ahead, or else a new one. */
 export function takeStartUpCheck(): Promise<SignedInSession | null> {
   return startedAhead ?? runStartUpCheck();
-}
-
-let datesWarmed = false;
-
-/**
- * The first "id-ID" date formatting of a run loads the locale's data, which costs a noticeable
- * moment on a slow phone. Done once here, on a later turn while the requests are out, so that
- * the dashboard's first drawing does not pay for it. Uses the screens' own formatters, so the
- * very same options are warmed.
- */
-export function warmDateFormatting(): void {
-  if (datesWarmed) return;
-  datesWarmed = true;
-  setTimeout(() => {
-    formatMonthTitle("2026-03-01");
-    formatLongDate("2026-03-02");
-  }, 0);
 }

@@ -211,6 +211,25 @@ export function describeFormattersIn(zone: TestZone) {
       it.each(NOT_DATE_KEYS)("gives %j back unchanged", (text) => {
         expect(formatMonthTitle(text)).toBe(text);
       });
+
+      it.each([
+        [1998, 2030],
+        [1, 3],
+        [999, 1001],
+      ])("writes every month of %i to %i as the platform does", (from, to) => {
+        const platform = new Intl.DateTimeFormat("id-ID", { month: "long", year: "numeric" });
+        const differ: string[] = [];
+        for (let year = from; year <= to; year++) {
+          for (let month = 1; month <= 12; month++) {
+            const day = new Date(2000, month - 1, 1);
+            day.setFullYear(year);
+            const key = `${String(year).padStart(4, "0")}-${pad(month)}-01`;
+            const text = formatMonthTitle(key);
+            if (text !== platform.format(day)) differ.push(`${key}: ${text}`);
+          }
+        }
+        expect(differ).toEqual([]);
+      });
     });
 
     describe("formatLongMoment", () => {

@@ -41,55 +41,41 @@ function utcDay(year: number, month: number, day: number): Date {
   return date;
 }
 
-const LONG_DATE: Intl.DateTimeFormatOptions = { weekday: "long", day: "numeric", month: "long" };
-const longDate = calendarDayFormat(LONG_DATE);
-const monthYear = calendarDayFormat({ month: "long", year: "numeric" });
+/** The "id-ID" weekday names, Sunday first (the index of `Date.getUTCDay`). */
+const WEEKDAY_NAMES = ["Minggu", "Senin", "Selasa", "Rabu", "Kamis", "Jumat", "Sabtu"] as const;
 
-/** What a long date is made of: the seven weekday names, the twelve month names, the order. */
-type LongDateNames = {
-  weekdays: string[];
-  months: string[];
-  parts: Intl.DateTimeFormatPart[];
-};
-
-let longDateNames: LongDateNames | null | undefined;
-
-/**
- * Reads the weekday and month names and the order of the parts (with what stands between
- * them) from the formatter itself, once: null when its day numbers are not written in the
- * digits 0 to 9, which only the formatter can write.
- */
-function readLongDateNames(): LongDateNames | null {
-  const format = new Intl.DateTimeFormat("id-ID", { ...LONG_DATE, timeZone: "UTC" });
-  if (format.resolvedOptions().numberingSystem !== "latn") return null;
-  const part = (month: number, day: number, type: Intl.DateTimeFormatPartTypes) =>
-    format.formatToParts(utcDay(2026, month, day)).find((p) => p.type === type)?.value ?? "";
-  return {
-    // 1 to 7 March 2026 are a Sunday to a Saturday.
-    weekdays: Array.from({ length: 7 }, (_, i) => part(3, 1 + i, "weekday")),
-    months: Array.from({ length: 12 }, (_, i) => part(1 + i, 1, "month")),
-    parts: format.formatToParts(utcDay(2026, 3, 2)),
-  };
-}
+/** The "id-ID" month names, January first. */
+const MONTH_NAMES = [
+  "Januari",
+  "Februari",
+  "Maret",
+  "April",
+  "Mei",
+  "Juni",
+  "Juli",
+  "Agustus",
+  "September",
+  "Oktober",
+  "November",
+  "Desember",
+] as const;
 
 /**
- * The long date of a calendar day, put together from the formatter's own names: the same text
- * as the formatter's, at a fraction of the cost. A new month's 42 day buttons and the rows of
- * a long list each need one.
+ * The long date of a calendar day, written from the locale's names held here. The first use of
+ * an "id-ID" formatter loads the locale's data, a noticeable moment on a slow phone, and the
+ * dashboard's first drawing writes these dates: from the tables it pays nothing. The tests hold
+ * every day of several years equal to the platform's formatter, in two time zones.
  */
 function writeLongDate(year: number, month: number, day: number): string {
-  longDateNames ??= readLongDateNames();
-  if (longDateNames === null) return longDate(year, month, day);
-  const { weekdays, months, parts } = longDateNames;
   const weekday = utcDay(year, month, day).getUTCDay();
-  let text = "";
-  for (const part of parts) {
-    if (part.type === "weekday") text += weekdays[weekday] ?? "";
-    else if (part.type === "day") text += String(day);
-    else if (part.type === "month") text += months[month - 1] ?? "";
-    else text += part.value;
-  }
-  return text;
+  return `${WEEKDAY_NAMES[weekday]}, ${day} ${MONTH_NAMES[month - 1]}`;
+}
+
+/** "Maret 2026", from the same tables; the formatter writes the years before 1000 its own way. */
+const platformMonthYear = calendarDayFormat({ month: "long", year: "numeric" });
+function writeMonthYear(year: number, month: number, day: number): string {
+  if (year < 1000) return platformMonthYear(year, month, day);
+  return `${MONTH_NAMES[month - 1]} ${year}`;
 }
 
 const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -193,7 +179,7 @@ export function formatLongDate(key: string): string {
 
 /** The month and year of a calendar day, each word capitalised: "Maret 2026". */
 function writeMonthTitle(year: number, month: number, day: number): string {
-  return monthYear(year, month, day).replace(
+  return writeMonthYear(year, month, day).replace(
     /(^|\s)(\p{Ll})/gu,
     (_, space: string, letter: string) => `${space}${letter.toLocaleUpperCase("id-ID")}`,
   );

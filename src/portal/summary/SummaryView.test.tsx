@@ -40,16 +40,29 @@ const ATTENDANCE: AttendanceResponse = {
   ],
 };
 
-function renderSummary(attendance: AttendanceResponse = ATTENDANCE) {
+/** Draws the view and waits for the lists, which follow the first screen by one frame. */
+async function renderSummary(attendance: AttendanceResponse = ATTENDANCE) {
   render(<SummaryView summary={SUMMARY} attendance={attendance} monthLabel="Maret 2026" />);
+  await screen.findByRole("heading", { level: 2, name: "Kehadiran per pelajaran" });
 }
 
 const listIn = (title: string) =>
   within(screen.getByRole("region", { name: title })).queryAllByRole("listitem");
 
 describe("SummaryView", () => {
-  it("titles the figures with the month and shows the six of them in order, unchanged", () => {
-    renderSummary();
+  it("draws the figures at once and the two lists one frame later, with their rows", async () => {
+    render(<SummaryView summary={SUMMARY} attendance={ATTENDANCE} monthLabel="Maret 2026" />);
+    expect(screen.getByRole("heading", { name: "Ringkasan Maret 2026" })).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "Riwayat kedatangan" })).toBeNull();
+    expect(screen.queryByRole("heading", { name: "Kehadiran per pelajaran" })).toBeNull();
+
+    await screen.findByRole("heading", { name: "Riwayat kedatangan" });
+    expect(listIn("Riwayat kedatangan")).toHaveLength(ATTENDANCE.daily.length);
+    expect(listIn("Kehadiran per pelajaran")).toHaveLength(ATTENDANCE.lessons.length);
+  });
+
+  it("titles the figures with the month and shows the six of them in order, unchanged", async () => {
+    await renderSummary();
     const heading = screen.getByRole("heading", { level: 2, name: "Ringkasan Maret 2026" });
     // eslint-disable-next-line testing-library/no-node-access -- a card that cannot scroll is a plain section with no role, so it is found from its title
     const card = heading.closest("section")!;
@@ -70,8 +83,8 @@ describe("SummaryView", () => {
     expect(figures).toEqual(["17", "0", "2", "1", "3", "120"]);
   });
 
-  it("lists the arrivals in the given order with the long date, recording time and status", () => {
-    renderSummary();
+  it("lists the arrivals in the given order with the long date, recording time and status", async () => {
+    await renderSummary();
     const rows = listIn("Riwayat kedatangan");
     expect(rows.map((row) => row.textContent)).toEqual([
       "Selasa, 3 MaretTercatat Tue, 3 Mar 2026 06:41Terlambat",
@@ -79,8 +92,8 @@ describe("SummaryView", () => {
     ]);
   });
 
-  it("marks the recording time, written with English names, as English", () => {
-    renderSummary();
+  it("marks the recording time, written with English names, as English", async () => {
+    await renderSummary();
     const [first] = listIn("Riwayat kedatangan");
     const time = within(first!).getByText("Tue, 3 Mar 2026 06:41");
     expect(time).toHaveAttribute("lang", "en");
@@ -92,14 +105,14 @@ describe("SummaryView", () => {
   it.each([
     ["Riwayat kedatangan", "Selasa, 3 Maret"],
     ["Kehadiran per pelajaran", "Matematika"],
-  ])("in %s carries each first line whole as its tooltip", (title, text) => {
-    renderSummary();
+  ])("in %s carries each first line whole as its tooltip", async (title, text) => {
+    await renderSummary();
     const [first] = listIn(title);
     expect(within(first!).getByText(text)).toHaveAttribute("title", text);
   });
 
-  it("lists every lesson in the given order, repeated subjects included", () => {
-    renderSummary();
+  it("lists every lesson in the given order, repeated subjects included", async () => {
+    await renderSummary();
     const rows = listIn("Kehadiran per pelajaran");
     expect(rows.map((row) => row.textContent)).toEqual([
       "MatematikaSenin, 2 Maret · VIII-Bhadir",
@@ -123,13 +136,16 @@ describe("SummaryView", () => {
       "Guru belum mencatat kehadiran per pelajaran.",
       "Riwayat kedatangan",
     ],
-  ])("with %s says so in that list alone", (_, attendance, emptyTitle, message, otherTitle) => {
-    renderSummary(attendance);
-    const empty = screen.getByRole("region", { name: emptyTitle });
-    expect(within(empty).getByText(message)).toBeInTheDocument();
-    expect(within(empty).queryAllByRole("listitem")).toHaveLength(0);
-    expect(listIn(otherTitle).length).toBeGreaterThan(0);
-  });
+  ])(
+    "with %s says so in that list alone",
+    async (_, attendance, emptyTitle, message, otherTitle) => {
+      await renderSummary(attendance);
+      const empty = screen.getByRole("region", { name: emptyTitle });
+      expect(within(empty).getByText(message)).toBeInTheDocument();
+      expect(within(empty).queryAllByRole("listitem")).toHaveLength(0);
+      expect(listIn(otherTitle).length).toBeGreaterThan(0);
+    },
+  );
 });
 
 describe("the filter of the per-lesson attendance", () => {
@@ -156,8 +172,8 @@ describe("the filter of the per-lesson attendance", () => {
   const subjects = () =>
     listIn("Kehadiran per pelajaran").map((row) => within(row).getByTitle(/./).textContent);
 
-  it("offers Semua, chosen at first, and Tidak hadir, each with its count", () => {
-    renderSummary(MIXED);
+  it("offers Semua, chosen at first, and Tidak hadir, each with its count", async () => {
+    await renderSummary(MIXED);
     const [all, absent] = within(filter()).getAllByRole("button");
     expect(all).toHaveAccessibleName("Semua (6)");
     expect(all).toHaveAttribute("aria-pressed", "true");
@@ -168,7 +184,7 @@ describe("the filter of the per-lesson attendance", () => {
 
   it("lists only sakit, izin and alpha, whatever their case, in order, and goes back to all", async () => {
     const user = userEvent.setup();
-    renderSummary(MIXED);
+    await renderSummary(MIXED);
     await user.click(screen.getByRole("button", { name: "Tidak hadir (3)" }));
     expect(screen.getByRole("button", { name: "Tidak hadir (3)" })).toHaveAttribute(
       "aria-pressed",
@@ -191,7 +207,7 @@ describe("the filter of the per-lesson attendance", () => {
 
   it("says so when no lesson was missed", async () => {
     const user = userEvent.setup();
-    renderSummary({ daily: [], lessons: [lessonRow("hadir", "Matematika")] });
+    await renderSummary({ daily: [], lessons: [lessonRow("hadir", "Matematika")] });
     await user.click(screen.getByRole("button", { name: "Tidak hadir (0)" }));
     const section = screen.getByRole("region", { name: "Kehadiran per pelajaran" });
     expect(
@@ -200,15 +216,15 @@ describe("the filter of the per-lesson attendance", () => {
     expect(within(section).queryAllByRole("listitem")).toHaveLength(0);
   });
 
-  it("is not offered without lessons, and the list says what it says without them", () => {
-    renderSummary({ ...ATTENDANCE, lessons: [] });
+  it("is not offered without lessons, and the list says what it says without them", async () => {
+    await renderSummary({ ...ATTENDANCE, lessons: [] });
     expect(screen.queryByRole("group", { name: "Saring kehadiran" })).not.toBeInTheDocument();
     expect(screen.getByText("Guru belum mencatat kehadiran per pelajaran.")).toBeInTheDocument();
   });
 
   it("leaves the arrival history alone", async () => {
     const user = userEvent.setup();
-    renderSummary();
+    await renderSummary();
     await user.click(screen.getByRole("button", { name: "Tidak hadir (2)" }));
     expect(listIn("Riwayat kedatangan")).toHaveLength(ATTENDANCE.daily.length);
   });

@@ -14,6 +14,7 @@ import { StatusBadge } from "../shared/StatusBadge";
 import { GrowingList } from "./GrowingList";
 import { StatTile } from "./StatTile";
 import styles from "./SummaryView.module.css";
+import { useFirstScreenPainted } from "./useFirstScreenPainted";
 
 export type SummaryViewProps = {
   summary: SummaryResponse;
@@ -22,17 +23,26 @@ export type SummaryViewProps = {
   monthLabel: string;
 };
 
-/** The period's figures, the arrival history and the per-lesson attendance. */
+/**
+ * The period's figures, the arrival history and the per-lesson attendance. The two lists lie
+ * below the first screen of a phone and hold most of the view's elements: they are drawn one
+ * frame after the figures have been painted.
+ */
 export function SummaryView({ summary, attendance, monthLabel }: SummaryViewProps) {
+  const firstScreenPainted = useFirstScreenPainted();
   return (
     <div className={styles.grid}>
       <Section title={`Ringkasan ${monthLabel}`} className={styles.wide}>
         <Figures summary={summary} />
       </Section>
-      <Section title="Riwayat kedatangan" scroll className={styles.half}>
-        <ArrivalList records={attendance.daily} />
-      </Section>
-      <LessonSection records={attendance.lessons} />
+      {firstScreenPainted && (
+        <>
+          <Section title="Riwayat kedatangan" scroll className={styles.half}>
+            <ArrivalList records={attendance.daily} />
+          </Section>
+          <LessonSection records={attendance.lessons} />
+        </>
+      )}
     </div>
   );
 }
