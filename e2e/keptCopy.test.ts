@@ -6,7 +6,7 @@ import {
   DEMO_ACCOUNTS,
   MODE_KEY,
   TOKEN_KEY,
-  expectNoSeriousA11yViolations,
+  expectNoA11yFindings,
   box,
   fetchToken,
   openSignedIn,
@@ -277,7 +277,7 @@ test.describe("the bar", () => {
       await cutNetwork(page, dropped);
       await page.reload();
       await expect(keptBar(page)).toHaveText(`Tidak dapat memperbarui data${SINCE}`);
-      await expectNoSeriousA11yViolations(page);
+      await expectNoA11yFindings(page);
     });
   }
 

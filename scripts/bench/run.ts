@@ -7,10 +7,12 @@
 // app's medians, the floors' and the ratios, and writes everything to bench-results/latest.json.
 // docs/performance.md explains each figure.
 //
-// The pieces, by job: options.ts (the command line), builds.ts, runServers.ts (the servers of a
-// run) and lifetime.ts (ending them), rounds.ts (running the scenarios of scenarios.ts),
-// results.ts (the samples), rows.ts (the table's rows and targets as data), table.ts and
-// report.ts (the output).
+// The pieces, by job: options.ts (the command line); builds.ts (the builds, with the floor
+// pages of floors/ built by vite.floors.config.ts) and bytes.ts (what each ships);
+// runServers.ts (the servers of a run, on the web servers of server.ts) and lifetime.ts (ending
+// them); browser.ts (the throttled Chromium, with the marks of pageProbe.js); rounds.ts
+// (running the scenarios of scenarios.ts); results.ts (the samples); rows.ts and targets.ts
+// (the table's rows and their targets, as data); table.ts and report.ts (the output).
 import { launchBrowser, THROTTLING_TEXT } from "./browser";
 import { buildAll, bytesFigures, measureBuilds } from "./builds";
 import { cleanUp, isStopping, log, onCleanUp, stopOnSignals } from "./lifetime";
