@@ -25,6 +25,8 @@ export interface RunningDemo {
   origin: string;
   /** Stops the server; safe to call again. */
   stop(): void;
+  /** Settles once the server's process has exited. */
+  stopped: Promise<void>;
 }
 
 /**
@@ -51,7 +53,12 @@ export async function startDemoServer(
     },
   });
   let exited = false;
-  server.once("exit", () => (exited = true));
+  const stopped = new Promise<void>((resolve) =>
+    server.once("exit", () => {
+      exited = true;
+      resolve();
+    }),
+  );
   const stop = () => {
     if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid, "SIGTERM");
   };
@@ -64,5 +71,5 @@ export async function startDemoServer(
     }
     await new Promise((done) => setTimeout(done, 200));
   }
-  return { origin, stop };
+  return { origin, stop, stopped };
 }
