@@ -8,6 +8,7 @@ import {
   writeOtherChildren,
   type SignedInChild,
 } from "../api/childrenStore";
+import { keepPortalData, removeKept, removeKeptForToken, type KeptChildId } from "../api/keptCopy";
 import type { PortalData } from "../api/records";
 import { holdShownToken, watchStoredToken } from "../api/shownToken";
 import { readPortalToken, storePortalToken } from "../api/tokenStore";
@@ -19,6 +20,8 @@ import { LoadingView } from "./LoadingView";
 import { PortalFaultBoundary } from "./PortalFaultBoundary";
 import {
   checkStoredSession,
+  keptSessionFor,
+  showNextChild,
   takeStartUpCheck,
   loadPortalData,
   settledStartUpCheck,
@@ -40,6 +43,9 @@ function childEntry({ token, data }: ShownChild): SignedInChild {
   const { id, name, className } = data.me.student;
   return { id: String(id), name, className, token };
 }
+
+/** The kept copy on show: whose it is, when it was loaded, and whether a load is out for it. */
+type KeptShown = { child: KeptChildId; loadedAt: number; loading: boolean };
 
 /**
  * The portal root: loading, then the sign-in screen or the dashboard. Owns the bundle of the
@@ -64,6 +70,8 @@ export function PortalApp() {
     () => settled?.session?.dashboard ?? null,
   );
   const [downloadingAgain, setDownloadingAgain] = useState(false);
+  // Set while the dashboard shows the kept copy of an earlier load, in place of fresh records.
+  const [kept, setKept] = useState<KeptShown | null>(() => keptShown(settled?.session ?? null));
   const checkTaken = useRef(false);
   // Each load of a child's records takes a number; only the latest may change what is shown,
   // so that nothing loaded with a token the window has moved on from reaches a dashboard.
@@ -79,7 +87,8 @@ export function PortalApp() {
 
   // The bundle and the code in one drawing: the dashboard appears complete, never half-loaded.
   const show = useCallback(
-    ({ token, data, dashboard }: SignedInSession) => {
+    (session: SignedInSession) => {
+      const { token, data, dashboard } = session;
       const child = { token, data, dashboardNumber: (dashboardsDrawn += 1) };
       // A child signed in again is the child shown, not one of the others as well.
       const others = readOtherChildren();
@@ -87,6 +96,7 @@ export function PortalApp() {
       if (rest.length !== others.length) writeOtherChildren(rest);
       setOtherChildren(rest);
       setShownChild(child);
+      setKept(keptShown(session));
       setAdding(false);
       if (dashboard) setDashboard(() => dashboard);
     },
@@ -102,10 +112,76 @@ export function PortalApp() {
       writeOtherChildren(others);
       holdShownToken(session.token);
       storePortalToken(session.token);
+      // Fresh records are the child's copy now, under the token just stored; an older copy of
+      // the child, of an earlier sign-in, is replaced.
+      if (!session.kept) void keepPortalData(session.token, session.data, Date.now());
       show(session);
     },
     [show],
   );
+
+  // The start-up check once more; set below, called by the outcome of a kept copy's load.
+  const startAgainRef = useRef<() => void>(() => {});
+
+  /**
+   * Takes the outcome of a load that would replace the kept copy of the child shown: fresh
+   * records replace it in the same dashboard; a rejection removes that child and its copy, the
+   * next child on the device then shown as at start-up; any other failure leaves the copy on
+   * show. An outcome that arrives after the window moved on to another dashboard is dropped.
+   */
+  const follow = useCallback(
+    (load: Promise<SignedInSession>, child: KeptChildId) => {
+      const before = shownRef.current;
+      if (!before) return;
+      const stillShown = () => shownRef.current?.dashboardNumber === before.dashboardNumber;
+      setKept((shown) => shown && { ...shown, loading: true });
+      load.then(
+        (session) => {
+          if (!stillShown()) return;
+          const { data, dashboard } = session;
+          setShownChild({ ...before, data });
+          if (dashboard) setDashboard(() => dashboard);
+          setKept(null);
+        },
+        (failure: unknown) => {
+          if (!stillShown()) return;
+          if (isRejection(failure)) {
+            removeKept(child);
+            setKept(null);
+            setShownChild(null);
+            setOtherChildren([]);
+            setAdding(false);
+            latestLoad.current += 1;
+            if (readPortalToken() === before.token && showNextChild()) startAgainRef.current();
+            return;
+          }
+          setKept((shown) => shown && { ...shown, loading: false });
+        },
+      );
+    },
+    [setShownChild],
+  );
+
+  /** Shows what a start-up check yielded: a kept copy's load still out is then followed. */
+  const showChecked = useCallback(
+    (session: SignedInSession) => {
+      show(session);
+      if (session.kept?.pending) follow(session.kept.pending, session.kept.child);
+    },
+    [show, follow],
+  );
+
+  const loadAgain = useCallback(() => {
+    if (kept && !kept.loading && shown) follow(loadPortalData(shown.token), kept.child);
+  }, [kept, shown, follow]);
+
+  // Back online: the copy's load again, unless one is already out. The button is the way that
+  // must work; a phone does not always tell.
+  useEffect(() => {
+    if (!kept || kept.loading) return;
+    window.addEventListener("online", loadAgain);
+    return () => window.removeEventListener("online", loadAgain);
+  }, [kept, loadAgain]);
 
   // Never touches the token: after a sign-in whose load fails, the new token stays stored, and
   // only the start-up check of a later run decides about it.
@@ -147,21 +223,29 @@ export function PortalApp() {
       try {
         session = await loadPortalData(chosen.token);
       } catch (failure) {
-        cancelScreenHandOver();
-        if (!isRejection(failure)) {
-          throw failure instanceof Error
-            ? failure
-            : new Error("Gagal memuat data", { cause: failure });
+        // Without a network, the chosen child's last data, if the device kept it, with the bar
+        // that says so and its retry; else the failure, and the child shown stays.
+        const kept = isRejection(failure) ? null : await keptSessionFor(chosen.token, id);
+        if (kept) session = kept;
+        else {
+          cancelScreenHandOver();
+          if (!isRejection(failure)) {
+            throw failure instanceof Error
+              ? failure
+              : new Error("Gagal memuat data", { cause: failure });
+          }
+          // A session the server ended: that child is gone from the device with its copy, to be
+          // signed in again.
+          void removeKeptForToken(chosen.token);
+          if (load === latestLoad.current) {
+            const rest = withoutChild(readOtherChildren(), id);
+            writeOtherChildren(rest);
+            setOtherChildren(rest);
+          }
+          throw new Error(`Sesi ${chosen.name} telah berakhir. Silakan masuk kembali.`, {
+            cause: failure,
+          });
         }
-        // A session the server ended: that child is gone from the device, to be signed in again.
-        if (load === latestLoad.current) {
-          const rest = withoutChild(readOtherChildren(), id);
-          writeOtherChildren(rest);
-          setOtherChildren(rest);
-        }
-        throw new Error(`Sesi ${chosen.name} telah berakhir. Silakan masuk kembali.`, {
-          cause: failure,
-        });
       }
       if (load !== latestLoad.current) return;
       // The child shown before takes the chosen child's place in the list.
@@ -189,6 +273,7 @@ export function PortalApp() {
     latestLoad.current += 1;
     signOutEveryChild();
     setShownChild(null);
+    setKept(null);
     setOtherChildren([]);
     setAdding(false);
   }, [setShownChild]);
@@ -219,9 +304,12 @@ export function PortalApp() {
       session = await checkStoredSession();
     }
     if (load !== latestLoad.current) return;
-    if (session) show(session);
+    if (session) showChecked(session);
     setLoading(false);
-  }, [show]);
+  }, [showChecked]);
+  useLayoutEffect(() => {
+    startAgainRef.current = () => void startAgain();
+  }, [startAgain]);
 
   const followStoredToken = useCallback(() => {
     const before = shownRef.current;
@@ -246,10 +334,11 @@ export function PortalApp() {
     const load = latestLoad.current;
     void takeStartUpCheck().then((session) => {
       if (load !== latestLoad.current) return;
-      if (session && shownRef.current?.token !== session.token) show(session);
+      if (session && shownRef.current?.token !== session.token) showChecked(session);
+      else if (session?.kept?.pending) follow(session.kept.pending, session.kept.child);
       setLoading(false);
     });
-  }, [show]);
+  }, [showChecked, follow]);
 
   // The same element while only "Tambah anak" comes and goes, so that the dashboard kept
   // behind the sign-in screen is not drawn anew.
@@ -264,9 +353,10 @@ export function PortalApp() {
           otherChildren={otherChildren}
           onSwitchChild={switchChild}
           onAddChild={addChild}
+          kept={kept && { loadedAt: kept.loadedAt, loading: kept.loading, onLoadAgain: loadAgain }}
         />
       ),
-    [shown, Dashboard, signOut, otherChildren, switchChild, addChild],
+    [shown, Dashboard, signOut, otherChildren, switchChild, addChild, kept, loadAgain],
   );
 
   let screen;
@@ -298,6 +388,12 @@ function shownFrom(session: SignedInSession | null | undefined): ShownChild | nu
   if (!session) return null;
   holdShownToken(session.token);
   return { token: session.token, data: session.data, dashboardNumber: (dashboardsDrawn += 1) };
+}
+
+function keptShown(session: SignedInSession | null): KeptShown | null {
+  if (!session?.kept) return null;
+  const { child, loadedAt } = session.kept;
+  return { child, loadedAt, loading: false };
 }
 
 /** Typing on the sign-in screen means the dashboard is coming: get its code meanwhile. */

@@ -1,9 +1,20 @@
 import { isRejection } from "../api/apiClient";
+import {
+  findKeptForToken,
+  keepPortalData,
+  keptChildId,
+  removeKeptForToken,
+  removeKeptOfOtherToken,
+  type KeptChildId,
+} from "../api/keptCopy";
 import { portalApi } from "../api/portalApi";
 import type { PortalData } from "../api/records";
 import { readOtherChildren, writeOtherChildren } from "../api/childrenStore";
 import { clearPortalToken, readPortalToken, storePortalToken } from "../api/tokenStore";
 import { loadDashboard, type DashboardComponent } from "./dashboardChunk";
+
+/** How long a start waits for its answers before it shows the kept copy, if there is one. */
+export const SLOW_START_MS = 8_000;
 
 /** What the signed-in screen needs: the bundle, and the dashboard's code unless it failed. */
 export type SignedInSession = {
@@ -12,19 +23,51 @@ export type SignedInSession = {
   data: PortalData;
   /** Absent when the code did not download; the root then offers to download it again. */
   dashboard: DashboardComponent | null;
+  /** Set when `data` is the kept copy of an earlier load, shown because this one failed or lags. */
+  kept?: KeptSession;
+};
+
+export type KeptSession = {
+  /** Whose copy it is. */
+  child: KeptChildId;
+  /** When the copy was loaded, in milliseconds since 1970. */
+  loadedAt: number;
+  /** The start-up load still out (a slow start), whose outcome the root takes as a retry's. */
+  pending: Promise<SignedInSession> | null;
 };
 
 /**
  * Requests the three records of the bundle together, in the order me, summary, attendance, none
  * waiting for another. The first failure fails the whole and the other answers are dropped.
+ * The bundle is kept on the device as the child's copy, for a later start without a network.
  */
 function requestPortalData(token: string): Promise<PortalData> {
   const options = { token };
-  return Promise.all([
-    portalApi.me(options),
-    portalApi.summary(options),
-    portalApi.attendance(options),
-  ]).then(([me, summary, attendance]) => ({ me, summary, attendance }));
+  const me = portalApi.me(options).then((me) => {
+    // The server answers for the child with this token: a copy of an earlier sign-in is stale.
+    // Only for the stored token: a child being added or switched to keeps its copy until it is
+    // the child shown.
+    if (readPortalToken() === token) void removeKeptOfOtherToken(keptChildId(me.student.id), token);
+    return me;
+  });
+  return Promise.all([me, portalApi.summary(options), portalApi.attendance(options)]).then(
+    ([me, summary, attendance]) => {
+      const data = { me, summary, attendance };
+      // Kept only while this token is the stored one, as the copy of the child it names.
+      void keepPortalData(token, data, Date.now());
+      return data;
+    },
+  );
+}
+
+const downloadDashboard = () => loadDashboard().catch(() => null);
+
+async function loadWith(
+  token: string,
+  code: Promise<DashboardComponent | null>,
+): Promise<SignedInSession> {
+  const data = await requestPortalData(token);
+  return { token, data, dashboard: await code };
 }
 
 /**
@@ -32,30 +75,91 @@ function requestPortalData(token: string): Promise<PortalData> {
  * dashboard is drawn once, complete, with no loading view between. Fails with the records'
  * failure; a failed download alone still delivers the bundle. Never touches the token.
  */
-export async function loadPortalData(token: string): Promise<SignedInSession> {
-  const code = loadDashboard().catch(() => null);
-  const data = await requestPortalData(token);
-  return { token, data, dashboard: await code };
+export function loadPortalData(token: string): Promise<SignedInSession> {
+  return loadWith(token, downloadDashboard());
+}
+
+/** The session drawn from the copy that `token` loaded, or null when there is none to show. */
+async function keptSession(
+  token: string,
+  code: Promise<DashboardComponent | null>,
+  pending: Promise<SignedInSession> | null,
+): Promise<SignedInSession | null> {
+  const found = await findKeptForToken(token);
+  if (!found) return null;
+  const { child, entry } = found;
+  return {
+    token,
+    data: entry.data,
+    dashboard: await code,
+    kept: { child, loadedAt: entry.loadedAt, pending },
+  };
+}
+
+/**
+ * The session of the copy that `token` loaded for the child `child`, for a switch to that child
+ * whose load failed without a rejection; null when there is none to show.
+ */
+export async function keptSessionFor(
+  token: string,
+  child: KeptChildId,
+): Promise<SignedInSession | null> {
+  const session = await keptSession(token, downloadDashboard(), null);
+  return session?.kept?.child === child ? session : null;
 }
 
 /**
  * The start-up check: with a stored token, the signed-in session is loaded, and a token that the
- * server rejects is removed, the next child signed in on the device then loaded the same way.
- * Yields the session, or nothing for the sign-in screen (no token, or the load failed). It shows
- * nothing itself: a parent whose session ended simply sees the sign-in screen (or the next
- * child), and one whose network failed gets the stored session tried at the next start.
+ * server rejects is removed with the copies it loaded, the next child signed in on the device
+ * then checked the same way. Yields the session, or nothing for the sign-in screen (no token,
+ * or the load failed). When a load fails otherwise, or has not answered after SLOW_START_MS,
+ * the copy kept for that token is the session, if there is one; a load still out then goes on,
+ * and the root takes its outcome. It shows nothing itself: a parent whose session ended simply
+ * sees the sign-in screen (or the next child), and one whose network failed gets the last
+ * data, or the stored session tried at the next start.
  */
-async function runStartUpCheck(): Promise<SignedInSession | null> {
-  let token = readPortalToken();
-  while (token) {
-    try {
-      return await loadPortalData(token);
-    } catch (failure) {
-      if (!isRejection(failure) || readPortalToken() !== token) return null;
-      token = showNextChild();
-    }
-  }
-  return null;
+function runStartUpCheck(): Promise<SignedInSession | null> {
+  const token = readPortalToken();
+  if (!token) return Promise.resolve(null);
+  return checkToken(token, downloadDashboard());
+}
+
+/** The start-up check of one child's token, and of the next child's after a rejection. */
+function checkToken(
+  token: string,
+  code: Promise<DashboardComponent | null>,
+): Promise<SignedInSession | null> {
+  const load = loadWith(token, code);
+  return new Promise((resolve) => {
+    let decided = false;
+    let rejected = false;
+    const decide = (session: SignedInSession | null | Promise<SignedInSession | null>) => {
+      if (decided) return;
+      decided = true;
+      clearTimeout(slow);
+      resolve(session);
+    };
+    // Only a copy decides here: without one, the start waits for its answers as ever.
+    const slow = setTimeout(() => {
+      void keptSession(token, code, load).then((kept) => kept && !rejected && decide(kept));
+    }, SLOW_START_MS);
+    load.then(decide, (failure: unknown) => {
+      // Once the copy is shown, the outcome is the root's.
+      if (decided) return;
+      clearTimeout(slow);
+      if (isRejection(failure)) {
+        rejected = true;
+        void removeKeptForToken(token).then(() => {
+          // Another window changed the token meanwhile: it is the one that window follows.
+          if (readPortalToken() !== token) return decide(null);
+          const next = showNextChild();
+          decide(next ? checkToken(next, code) : null);
+        });
+        return;
+      }
+      void keptSession(token, code, null).then(decide);
+    });
+  });
 }
 
 /**
@@ -63,7 +167,7 @@ async function runStartUpCheck(): Promise<SignedInSession | null> {
  * in on the device takes its place, the list written before the token. Yields its token, or
  * null when no other child is left.
  */
-function showNextChild(): string | null {
+export function showNextChild(): string | null {
   const [next, ...rest] = readOtherChildren();
   if (!next) {
     clearPortalToken();
@@ -75,8 +179,9 @@ function showNextChild(): string | null {
 }
 
 /**
- * The start-up check once more, for a window whose stored token another window replaced: the
- * loading view, then the dashboard of the child now stored, or the sign-in screen.
+ * The start-up check once more, for a window whose stored token another window replaced, or
+ * whose child shown was rejected: the loading view, then the dashboard of the child now stored
+ * (or its kept copy), or the sign-in screen.
  */
 export function checkStoredSession(): Promise<SignedInSession | null> {
   return runStartUpCheck();

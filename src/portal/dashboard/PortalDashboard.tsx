@@ -1,4 +1,5 @@
-import { memo, useCallback, useRef, useState, type RefObject } from "react";
+import { memo, useCallback, useMemo, useRef, useState, type RefObject } from "react";
+import { keptChildId } from "../../api/keptCopy";
 import type { PortalData, Student } from "../../api/records";
 import { AccountMenu, type OtherChild } from "./AccountMenu";
 import { BottomNav } from "./BottomNav";
@@ -10,6 +11,8 @@ import { announceScreenHandOver, useFocusOnArrival } from "../shared/screenFocus
 import { NO_PRINT_LINES } from "../shared/print";
 import type { PrintLine } from "../shared/tabEntry";
 import { TabBoundary } from "../shared/TabBoundary";
+import { TabLoadContext } from "../shared/tabLoad";
+import { KeptCopyBar, type KeptCopyState } from "./KeptCopyBar";
 import { TAB_VIEWS } from "./tabViews";
 
 const BRAND_WORD = "KOLDENA";
@@ -28,6 +31,8 @@ export type PortalDashboardProps = {
   onSwitchChild?: (id: string) => Promise<void>;
   /** Shows the sign-in screen for one more child, this dashboard kept behind it. */
   onAddChild?: () => void;
+  /** Set while `data` is the kept copy of an earlier load: the bar says so and offers a retry. */
+  kept?: KeptCopyState | null;
 };
 
 /**
@@ -41,6 +46,7 @@ export function PortalDashboard({
   otherChildren,
   onSwitchChild,
   onAddChild,
+  kept = null,
 }: PortalDashboardProps) {
   const [tabs, setTabs] = useState(INITIAL_TAB_STATE);
   // Stable, so that the bars' presses do not count as new inputs of what they are given to.
@@ -58,6 +64,11 @@ export function PortalDashboard({
   const [printLines] = useState(() => new Map<PortalTabId, readonly PrintLine[]>());
   const active = PORTAL_TABS.find((tab) => tab.id === tabs.activeTab) ?? PORTAL_TABS[0]!;
   const readPrintLines = () => printLines.get(active.id) ?? NO_PRINT_LINES;
+  // Fresh records in place of the kept copy are a new bundle, and so a new key of the tabs'
+  // loads: the tabs opened load once more.
+  const child = keptChildId(data.me.student.id);
+  const showingKept = kept !== null;
+  const tabLoad = useMemo(() => ({ child, showingKept }), [child, showingKept]);
 
   return (
     <div className={styles.dashboard}>
@@ -69,6 +80,7 @@ export function PortalDashboard({
         onSwitchChild={onSwitchChild}
         onAddChild={onAddChild}
       />
+      {kept && <KeptCopyBar {...kept} />}
       <main className={styles.content}>
         <PrintHeader
           title={active.printTitle}
@@ -76,18 +88,25 @@ export function PortalDashboard({
           readLines={readPrintLines}
         />
         <TopTabBar active={tabs.activeTab} onSelect={select} />
-        {PORTAL_TABS.filter((tab) => tabs.openedTabs.has(tab.id)).map((tab) => (
-          <div key={tab.id} role="region" aria-label={tab.label} hidden={tab.id !== tabs.activeTab}>
-            <TabBoundary>
-              <TabContent
-                id={tab.id}
-                data={data}
-                printLines={printLines}
-                shown={tab.id === tabs.activeTab}
-              />
-            </TabBoundary>
-          </div>
-        ))}
+        <TabLoadContext value={tabLoad}>
+          {PORTAL_TABS.filter((tab) => tabs.openedTabs.has(tab.id)).map((tab) => (
+            <div
+              key={tab.id}
+              role="region"
+              aria-label={tab.label}
+              hidden={tab.id !== tabs.activeTab}
+            >
+              <TabBoundary>
+                <TabContent
+                  id={tab.id}
+                  data={data}
+                  printLines={printLines}
+                  shown={tab.id === tabs.activeTab}
+                />
+              </TabBoundary>
+            </div>
+          ))}
+        </TabLoadContext>
       </main>
       <BottomNav active={tabs.activeTab} onSelect={select} />
     </div>
