@@ -12,6 +12,7 @@ import {
   type DemoAccount,
 } from "./fixtures";
 import { PORTAL_CHILDREN_KEY } from "../src/api/childrenStore";
+import { PORTAL_KEPT_KEY } from "../src/api/keptCopy";
 
 const [aditya, siti] = DEMO_ACCOUNTS;
 
@@ -341,6 +342,42 @@ test.describe("several children on one device", () => {
 
     await page.reload();
     await expect(signInHeading(page)).toBeVisible();
+  });
+
+  test("each child's kept copy goes with that child: at its session's end, and all at Keluar", async ({
+    page,
+  }) => {
+    const keptChildren = () =>
+      page.evaluate((key) => {
+        const text = localStorage.getItem(key);
+        return text === null ? null : Object.keys(JSON.parse(text) as object).sort();
+      }, PORTAL_KEPT_KEY);
+    await page.goto("/");
+    await signIn(page, aditya);
+    await addChild(page, siti);
+    await expect
+      .poll(keptChildren)
+      .toEqual([String(aditya.studentId), String(siti.studentId)].sort());
+    // Aditya's session ends at the server: his copy goes with him, Siti's stays.
+    await page.evaluate((key) => {
+      const children = JSON.parse(localStorage.getItem(key)!) as { token: string }[];
+      localStorage.setItem(key, JSON.stringify(children.map((c) => ({ ...c, token: "berakhir" }))));
+    }, PORTAL_CHILDREN_KEY);
+    await chooseInMenu(page, new RegExp(aditya.studentName));
+    await expect(toasts(page)).toHaveText([
+      `Sesi ${aditya.studentName} telah berakhir. Silakan masuk kembali.`,
+    ]);
+    await expect.poll(keptChildren).toEqual([String(siti.studentId)]);
+
+    await addChild(page, aditya);
+    await expect
+      .poll(keptChildren)
+      .toEqual([String(aditya.studentId), String(siti.studentId)].sort());
+    await chooseInMenu(page, "Keluar");
+    await expect(signInHeading(page)).toBeVisible();
+    expect(await keptChildren()).toBeNull();
+    expect(await storedToken(page)).toBeNull();
+    expect(await storedChildren(page)).toBeNull();
   });
 
   test("a second child whose session ended is removed with a toast, and the child shown stays", async ({

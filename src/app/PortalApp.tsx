@@ -8,7 +8,7 @@ import {
   writeOtherChildren,
   type SignedInChild,
 } from "../api/childrenStore";
-import { keepPortalData, removeKept, removeKeptForToken, type KeptChildId } from "../api/keptCopy";
+import { keepPortalData, removeKept, type KeptChildId } from "../api/keptCopy";
 import type { PortalData } from "../api/records";
 import { holdShownToken, watchStoredToken } from "../api/shownToken";
 import { readPortalToken, storePortalToken } from "../api/tokenStore";
@@ -236,7 +236,7 @@ export function PortalApp() {
           }
           // A session the server ended: that child is gone from the device with its copy, to be
           // signed in again.
-          void removeKeptForToken(chosen.token);
+          removeKept(id);
           if (load === latestLoad.current) {
             const rest = withoutChild(readOtherChildren(), id);
             writeOtherChildren(rest);

@@ -3,6 +3,7 @@ import {
   findKeptForToken,
   keepPortalData,
   keptChildId,
+  removeKept,
   removeKeptForToken,
   removeKeptOfOtherToken,
   type KeptChildId,
@@ -124,10 +125,15 @@ function runStartUpCheck(): Promise<SignedInSession | null> {
   return checkToken(token, downloadDashboard());
 }
 
-/** The start-up check of one child's token, and of the next child's after a rejection. */
+/**
+ * The start-up check of one child's token, and of the next child's after a rejection. `child`
+ * is the student id of a child taken from the list of the others, whose copy goes with its
+ * token at a rejection.
+ */
 function checkToken(
   token: string,
   code: Promise<DashboardComponent | null>,
+  child?: KeptChildId,
 ): Promise<SignedInSession | null> {
   const load = loadWith(token, code);
   return new Promise((resolve) => {
@@ -149,11 +155,12 @@ function checkToken(
       clearTimeout(slow);
       if (isRejection(failure)) {
         rejected = true;
+        if (child !== undefined) removeKept(child);
         void removeKeptForToken(token).then(() => {
           // Another window changed the token meanwhile: it is the one that window follows.
           if (readPortalToken() !== token) return decide(null);
           const next = showNextChild();
-          decide(next ? checkToken(next, code) : null);
+          decide(next ? checkToken(next.token, code, next.id) : null);
         });
         return;
       }
@@ -164,10 +171,10 @@ function checkToken(
 
 /**
  * After the child shown was rejected: that child is removed, and the first other child signed
- * in on the device takes its place, the list written before the token. Yields its token, or
+ * in on the device takes its place, the list written before the token. Yields its id and token, or
  * null when no other child is left.
  */
-export function showNextChild(): string | null {
+export function showNextChild(): { id: KeptChildId; token: string } | null {
   const [next, ...rest] = readOtherChildren();
   if (!next) {
     clearPortalToken();
@@ -175,7 +182,8 @@ export function showNextChild(): string | null {
   }
   writeOtherChildren(rest);
   storePortalToken(next.token);
-  return readPortalToken();
+  const token = readPortalToken();
+  return token === null ? null : { id: next.id, token };
 }
 
 /**
