@@ -65,6 +65,13 @@ const storedChildren = (page: Page) =>
     return text === null ? null : (JSON.parse(text) as { id: string; name: string }[]);
   }, PORTAL_CHILDREN_KEY);
 
+/** Ends at the server the sessions of every child but the one shown: their tokens are no longer taken. */
+const endOtherSessions = (page: Page) =>
+  page.evaluate((key) => {
+    const children = JSON.parse(localStorage.getItem(key)!) as { token: string }[];
+    localStorage.setItem(key, JSON.stringify(children.map((c) => ({ ...c, token: "berakhir" }))));
+  }, PORTAL_CHILDREN_KEY);
+
 /** The other children the open account menu offers, by their items' names. */
 async function offeredChildren(page: Page) {
   const names = await accountMenu(page).getByRole("menuitem").allInnerTexts();
@@ -359,10 +366,7 @@ test.describe("several children on one device", () => {
       .poll(keptChildren)
       .toEqual([String(aditya.studentId), String(siti.studentId)].sort());
     // Aditya's session ends at the server: his copy goes with him, Siti's stays.
-    await page.evaluate((key) => {
-      const children = JSON.parse(localStorage.getItem(key)!) as { token: string }[];
-      localStorage.setItem(key, JSON.stringify(children.map((c) => ({ ...c, token: "berakhir" }))));
-    }, PORTAL_CHILDREN_KEY);
+    await endOtherSessions(page);
     await chooseInMenu(page, new RegExp(aditya.studentName));
     await expect(toasts(page)).toHaveText([
       `Sesi ${aditya.studentName} telah berakhir. Silakan masuk kembali.`,
@@ -387,10 +391,7 @@ test.describe("several children on one device", () => {
     await signIn(page, aditya);
     await addChild(page, siti);
     // Aditya's session ends at the server: his kept token is no longer taken.
-    await page.evaluate((key) => {
-      const children = JSON.parse(localStorage.getItem(key)!) as { token: string }[];
-      localStorage.setItem(key, JSON.stringify(children.map((c) => ({ ...c, token: "berakhir" }))));
-    }, PORTAL_CHILDREN_KEY);
+    await endOtherSessions(page);
 
     await chooseInMenu(page, new RegExp(aditya.studentName));
     await expect(toasts(page)).toHaveText([
