@@ -59,8 +59,8 @@ async function main(options: Options) {
       browser,
       urls: {
         app: `${servers.app.url}/`,
-        react: `${servers.floors.url}/react/`,
-        plain: `${servers.floors.url}/plain/`,
+        react: `${servers.floors.url}/react/index.html`,
+        plain: `${servers.floors.url}/plain/index.html`,
       },
       appOrigin: servers.app.url,
       crossOriginAppUrl: servers.crossOriginPage && `${servers.crossOriginPage.url}/`,

@@ -29,7 +29,7 @@ describe("the counting wrapper around the demo's static files", () => {
     expect(await big.text()).toContain("xxxx");
     expect((await get("/big.js", "gzip")).headers.get("content-encoding")).toBe("gzip");
     // A small page and an image go out as they are; a missing file is counted too.
-    await (await get("/react/")).text();
+    await (await get("/index.html")).text();
     await (await get("/image.png")).arrayBuffer();
     expect((await get("/missing.js?v=1")).status).toBe(404);
 
