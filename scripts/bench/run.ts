@@ -2,18 +2,20 @@
 //
 // Builds the app and two floor pages (the sign-in form in bare React 19 and in the plain DOM),
 // serves the app from the demo server and the floors from the demo's static files on
-// 127.0.0.1, and measures them in the
-// system's Chromium throttled to a slow phone on a slow network: a fresh context per run, the
-// variants interleaved, the median of the runs after a warm-up. Prints one table with the
+// 127.0.0.1, and measures them in the system's Chromium throttled to a slow phone on a slow
+// network: a fresh context per run, the variants interleaved, the median of the runs after a warm-up. Prints one table with the
 // app's medians, the floors' and the ratios, and writes everything to bench-results/latest.json.
 // docs/performance.md explains each figure.
 //
-// The pieces, by job: options.ts (the command line), builds.ts (the builds and their bytes, with
-// bytes.ts), servers.ts and fontHost.ts (the servers of a run) and lifetime.ts (ending them),
-// browser.ts and pageProbe.js (Chromium and the page's marks), rounds.ts (running the
-// scenarios, one file each in scenarios/, with what they share in scenarios/common.ts and the
-// request timeline in scenarios/timeline.ts), results.ts (the samples), rows.ts and targets.ts
-// (the table's rows and targets as data), table.ts and report.ts (the output).
+// The pieces, by job: options.ts (the command line); builds.ts (the builds, the app's through
+// scripts/demoApp.ts and the floor pages of floors/ by vite.floors.config.ts) and bytes.ts
+// (what each ships); servers.ts (the servers of a run: the demo server, the demo's static files
+// behind a counting wrapper, the web font's stand-in of fontHost.ts) and lifetime.ts (ending
+// them); browser.ts (the throttled Chromium, with the marks of pageProbe.js); rounds.ts
+// (running the scenarios, one file each in scenarios/, with what they share in
+// scenarios/common.ts and the request timeline in scenarios/timeline.ts); results.ts (the
+// samples); rows.ts and targets.ts (the table's rows and their targets, as data); table.ts and
+// report.ts (the output).
 import { launchBrowser, THROTTLING_TEXT } from "./browser";
 import { buildAll, bytesFigures, measureBuilds } from "./builds";
 import { cleanUp, isStopping, log, onCleanUp, stopOnSignals } from "./lifetime";
