@@ -3,8 +3,9 @@
 // Builds the app and two floor pages (the sign-in form in bare React 19 and in the plain DOM),
 // serves the app from the demo server and the floors from the demo's static files on
 // 127.0.0.1, and measures them in the system's Chromium throttled to a slow phone on a slow
-// network: a fresh context per run, the variants interleaved, the median of the runs after a warm-up. Prints one table with the
-// app's medians, the floors' and the ratios, and writes everything to bench-results/latest.json.
+// network: a fresh context per run, the variants interleaved, the median of the runs after a
+// warm-up. Prints one table with the app's medians, the floors' and the ratios, and writes
+// everything to bench-results/latest.json.
 // docs/performance.md explains each figure.
 //
 // The pieces, by job: options.ts (the command line); builds.ts (the builds, the app's through
