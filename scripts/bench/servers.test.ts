@@ -37,7 +37,7 @@ describe("the counting wrapper around the demo's static files", () => {
     expect(server.served).toEqual([
       "/big.js",
       "/big.js",
-      "/react/",
+      "/index.html",
       "/image.png",
       "/missing.js?v=1",
     ]);
