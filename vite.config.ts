@@ -5,6 +5,7 @@ import { readBuildSettings } from "./config/buildSettings.ts";
 import { dashboardFiles } from "./config/dashboardFiles.ts";
 import { earlyRequestsTags } from "./config/earlyRequests.ts";
 import { holidayTableCheck } from "./config/holidayTable.ts";
+import { phoneAppBuildCheck } from "./config/phoneApp.ts";
 import { securityHeadersFiles } from "./config/securityHeaders.ts";
 import { offlineWorker, readWorkerSetting, WORKER_FILE } from "./config/offlineWorker.ts";
 import {
@@ -20,6 +21,7 @@ const workerOn = readWorkerSetting(process.env);
 export default defineConfig({
   plugins: [
     react(reactPluginOptions),
+    phoneAppBuildCheck(settings),
     dashboardFiles(
       "src/portal/dashboard/PortalDashboard.tsx",
       earlyRequestsTags(settings.portalApiBaseUrl),

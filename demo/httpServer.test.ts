@@ -9,6 +9,7 @@ import {
   type RequestHandler,
   type RunningServer,
 } from "./httpServer";
+import { connect } from "node:net";
 import { rawGet, writeAndWait } from "./testClient";
 
 const LIMIT = 64;
@@ -99,6 +100,56 @@ describe("request bodies", () => {
     expect(response.status).toBe(413);
     expect(response.headers.get("Connection")).toBe("close");
     expect(await response.json()).toEqual({ error: "Isi permintaan terlalu besar." });
+  });
+});
+
+/**
+ * Sends a chunked body of `chunks` pieces of 1 KiB, one every few milliseconds, on a connection
+ * of its own, and resolves with what the server wrote; fails when the connection breaks (a
+ * reset, or a write after the server closed it) before the whole body is sent.
+ */
+function streamBody(origin: string, chunks: number) {
+  const { hostname, port } = new URL(origin);
+  return new Promise<string>((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    const received: Buffer[] = [];
+    socket.on("data", (chunk: Buffer) => received.push(chunk));
+    socket.on("error", reject);
+    socket.on("close", () => resolve(Buffer.concat(received).toString("utf8")));
+    socket.write("POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\n");
+    let sent = 0;
+    const next = () => {
+      if (socket.destroyed) return;
+      if (sent === chunks) {
+        socket.write("0\r\n\r\n");
+        return;
+      }
+      sent += 1;
+      socket.write(`400\r\n${"x".repeat(1024)}\r\n`, () => setTimeout(next, 2));
+    };
+    next();
+  });
+}
+
+describe("a body over the limit that is still being sent", () => {
+  beforeEach(() => start());
+
+  it("is read to its end, and the client gets the 413 instead of a reset", async () => {
+    const written = await streamBody(server.url, 200);
+    expect(written).toMatch(/^HTTP\/1\.1 413 Payload Too Large\r\n/);
+    expect(written).toContain('{"error":"Isi permintaan terlalu besar."}');
+  });
+});
+
+describe("headers too large", () => {
+  beforeEach(() => start());
+
+  it("are answered 431 and the connection closes", async () => {
+    const written = await writeAndWait(
+      server.url,
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Padding: ${"x".repeat(20_000)}\r\n\r\n`,
+    );
+    expect(written).toMatch(/^HTTP\/1\.1 431 Request Header Fields Too Large\r\n/);
   });
 });
 

@@ -115,6 +115,11 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+const CLIENT_ERROR_STATUS: Record<string, string> = {
+  ERR_HTTP_REQUEST_TIMEOUT: "408 Request Timeout",
+  HPE_HEADER_OVERFLOW: "431 Request Header Fields Too Large",
+};
+
 /** Starts a server that gives every request to `handle`; it listens on `host` only. */
 export async function startHttpServer(
   options: HttpServerOptions,
@@ -146,21 +151,23 @@ export async function startHttpServer(
         await handle(req, res, segments.slice(1));
       };
       answer().catch((failure: unknown) => {
-        // Whatever remains of a refused body is drained, so the answer is not cut off.
+        // Whatever remains of a refused body is drained before the answer, which closes the
+        // connection: closing it on a client still sending would reset it, and the client
+        // would never read the answer. The slow-client limits bound the wait.
         req.resume();
-        fail(res, failure);
+        if (req.complete) fail(res, failure);
+        else req.once("end", () => fail(res, failure));
       });
     },
   );
-  // A request that is not HTTP at all gets a bare 400, one whose time ran out a bare 408, and
-  // the connection closes.
+  // A request that is not HTTP at all gets a bare 400, one whose time ran out a bare 408, one
+  // whose headers pass Node's limit (16 KiB) a bare 431, and the connection closes.
   server.on("clientError", (error: NodeJS.ErrnoException, socket) => {
     if (!socket.writable) {
       socket.destroy();
       return;
     }
-    const status =
-      error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? "408 Request Timeout" : "400 Bad Request";
+    const status = CLIENT_ERROR_STATUS[error.code ?? ""] ?? "400 Bad Request";
     socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
   });
 

@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type BrowserContext, type Locator, type Page } from "@playwright/test";
 import { DEMO_ACCOUNTS, type DemoAccount } from "../demo/sampleData";
 import { ports } from "../playwright.config";
 import { PORTAL_TOKEN_KEY } from "../src/api/tokenStore";
@@ -263,4 +263,38 @@ export async function signOutThroughMenu(page: Page) {
     .getByRole("menuitem", { name: "Keluar" })
     .click();
   await expect(signInHeading(page)).toBeVisible();
+}
+
+/** Opens Nilai and then Jadwal, each until it shows the demo student's records. */
+export async function openGradesAndSchedule(page: Page, account: DemoAccount = DEMO_ACCOUNTS[0]!) {
+  await topTab(page, "Nilai & E-Rapor").click();
+  await expect(page.getByRole("heading", { level: 2, name: "Matematika" })).toBeVisible();
+  await topTab(page, "Jadwal").click();
+  await expect(
+    page.getByRole("heading", { level: 2, name: `Jadwal ${account.schoolClass}` }),
+  ).toBeVisible();
+}
+
+/**
+ * Watches every page of the context for what the page's policy refuses, as the page reports it
+ * ("directive address") and as Chromium writes it to the console; gives what a page has seen.
+ */
+export async function policyRefusals(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { policyViolations: seen });
+    document.addEventListener("securitypolicyviolation", (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  const logged: string[] = [];
+  context.on("console", (message) => {
+    if (/Content Security Policy/i.test(message.text())) logged.push(message.text());
+  });
+  return async (page: Page) => ({
+    reported: await page.evaluate(
+      () => (window as unknown as { policyViolations: string[] }).policyViolations,
+    ),
+    logged: [...logged],
+  });
 }
