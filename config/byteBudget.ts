@@ -11,9 +11,10 @@ export const BYTE_BUDGET_KIB = {
    * The lazy dashboard's JS and CSS beyond the sign-in route. 15 until the printout (its header,
    * the print rules, "Cetak") and the lesson filter came, which cost 1.1 KiB of the 0.3 left;
    * 16 until the school's calendar in Jadwal (its load and wait, the merge, the events' box, dot
-   * and legend, the failure line), which cost 0.7 KiB of the 0.07 left.
+   * and legend, the failure line), which cost 0.7 KiB of the 0.07 left; 17 until the kept copy's
+   * bar and the tabs' kept records came, which cost 0.7 KiB of the 0.4 left.
    */
-  lazyDashboard: 17,
+  lazyDashboard: 18,
   /** Every JS and CSS file of the build. */
   wholeApp: 64,
 } as const;

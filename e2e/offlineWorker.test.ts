@@ -15,6 +15,7 @@ import { applyHeaders, readSecurityHeaders, type BuildHeaders } from "../demo/se
 import { createStaticFiles } from "../demo/staticFiles";
 import { policyOfPage } from "../config/securityHeaders";
 import { appDist, crossOriginApiOrigin, crossOriginDist, ports } from "../playwright.config";
+import { PORTAL_KEPT_KEY } from "../src/api/keptCopy";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/findChromium";
 import { ICON_FILES, LIGHT_PAGE_BACKGROUND } from "../scripts/iconFiles";
 import {
@@ -296,6 +297,31 @@ test.describe("the service worker", () => {
     await page.reload();
     await expect(signInButton(page)).toBeEnabled();
     expect(await storedToken(page)).toBe("token-of-yesterday");
+    expect(seen).toEqual([]);
+  });
+
+  test("starts without a network with a token and a kept copy: the dashboard from the copy, and the server sees nothing", async ({
+    page,
+    context,
+  }) => {
+    await visitAndReload(page);
+    await signInForToken(page, aditya);
+    await expect(page.getByRole("heading", { name: "Profil siswa" })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), PORTAL_KEPT_KEY))
+      .not.toBeNull();
+    // Both avatars' photos are in before the count starts again.
+    await expect
+      .poll(() => seen.filter((url) => /^\/api\/students\/[^/]+\/photo$/.test(url)).length)
+      .toBe(2);
+    seen.length = 0;
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Profil siswa" })).toBeVisible();
+    await expect(page.getByText(aditya.studentName, { exact: true }).first()).toBeVisible();
+    await expect(
+      page.getByRole("status").filter({ hasText: "Tidak dapat memperbarui data" }),
+    ).toBeVisible();
     expect(seen).toEqual([]);
   });
 
