@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   HttpFailure,
+  JSON_COMPRESS_MIN_BYTES,
   readBody,
   sendJson,
   startHttpServer,
@@ -10,6 +11,7 @@ import {
   type RunningServer,
 } from "./httpServer";
 import { connect } from "node:net";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { rawGet, writeAndWait } from "./testClient";
 
 const LIMIT = 64;
@@ -18,6 +20,11 @@ const LIMIT = 64;
 const echo: RequestHandler = async (req, res, segments) => {
   if (segments[0] === "fail") throw new HttpFailure(418, "Gagal.", { "X-Reason": "asked" });
   if (segments[0] === "crash") throw new Error("a fault of the handler");
+  if (segments[0] === "long") {
+    res.setHeader("Vary", "Origin");
+    sendJson(res, 200, { text: "x".repeat(JSON_COMPRESS_MIN_BYTES) });
+    return;
+  }
   const body = req.method === "POST" ? await readBody(req, LIMIT) : "";
   sendJson(res, 200, { segments, body });
 };
@@ -74,6 +81,33 @@ describe("failures", () => {
     const response = await fetch(`${server.url}/crash`);
     expect(response.status).toBe(500);
     expect(await response.json()).toEqual({ error: "Terjadi kesalahan pada server demo." });
+  });
+});
+
+describe("JSON answers", () => {
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync, identity: (b: Buffer) => b };
+
+  it.each([
+    ["br, gzip", "br"],
+    ["gzip", "gzip"],
+    ["br;q=0.5, gzip", "gzip"],
+    ["identity", "identity"],
+    ["", "identity"],
+  ] as const)("a long one asked with %j goes out as %s", async (accept, encoding) => {
+    await start();
+    const answer = await rawGet(server.url, "/long", accept ? { "Accept-Encoding": accept } : {});
+    expect(answer.headers["content-encoding"]).toBe(encoding === "identity" ? undefined : encoding);
+    expect(answer.headers["vary"]).toBe("Origin, Accept-Encoding");
+    expect(Number(answer.headers["content-length"])).toBe(answer.bytes.length);
+    const value = JSON.parse(decode[encoding](answer.bytes).toString("utf8")) as { text: string };
+    expect(value.text).toHaveLength(JSON_COMPRESS_MIN_BYTES);
+  });
+
+  it("sends a short one as it is", async () => {
+    await start();
+    const answer = await rawGet(server.url, "/a", { "Accept-Encoding": "br, gzip" });
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+    expect(JSON.parse(answer.body)).toEqual({ segments: ["a"], body: "" });
   });
 });
 

@@ -8,7 +8,15 @@ import { createHash } from "node:crypto";
 import { readFile, realpath, stat } from "node:fs/promises";
 import path from "node:path";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
-import { HTTP_MESSAGES, HttpFailure, type RequestHandler } from "./httpServer";
+import {
+  chooseEncoding,
+  HTTP_MESSAGES,
+  HttpFailure,
+  type Encoding,
+  type RequestHandler,
+} from "./httpServer";
+
+export { chooseEncoding };
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -47,27 +55,6 @@ export const CACHE_REVALIDATE = "no-cache";
 export const COMPRESS_MIN_BYTES = 1024;
 
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|javascript)|image\/svg\+xml)/;
-
-type Encoding = "br" | "gzip" | "identity";
-
-/**
- * The encoding that the request's Accept-Encoding prefers: of brotli and gzip the one with the
- * higher q value, brotli when they are equal, none when neither is allowed.
- */
-export function chooseEncoding(accept: string | string[] | undefined): Encoding {
-  const offered = new Map<string, number>();
-  for (const part of String(accept ?? "").split(",")) {
-    const [name = "", ...params] = part.trim().toLowerCase().split(";");
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
-    const weight = q ? Number(q.slice(2)) : 1;
-    offered.set(name.trim(), Number.isFinite(weight) ? weight : 0);
-  }
-  const weight = (name: string) => offered.get(name) ?? offered.get("*") ?? 0;
-  const [br, gzip] = [weight("br"), weight("gzip")];
-  if (br > 0 && br >= gzip) return "br";
-  if (gzip > 0) return "gzip";
-  return "identity";
-}
 
 /** A strong validator of one encoded body: its bytes' digest, and the encoding. */
 function entityTag(raw: Buffer, encoding: Encoding): string {

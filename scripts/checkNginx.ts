@@ -21,8 +21,7 @@ import {
   WORKER_HEADERS_NGINX,
 } from "../config/securityHeaders.ts";
 import { readSecurityHeaders } from "../demo/securityHeaders.ts";
-import { buildDefaultApp, startDemoServer, type RunningDemo } from "./demoApp.ts";
-import { answers } from "./findChromium.ts";
+import { answers, buildDefaultApp, startDemoServer, type RunningDemo } from "./demoApp.ts";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 export const EXAMPLE_CONFIG = path.join(ROOT, "docs/nginx/portal-wali-murid.conf");
