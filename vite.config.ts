@@ -3,7 +3,7 @@ import { defineConfig } from "vitest/config";
 import { supportedBuildTargets } from "./config/browserTargets.ts";
 import { readBuildSettings } from "./config/buildSettings.ts";
 import { dashboardFiles } from "./config/dashboardFiles.ts";
-import { earlyRequestsTags } from "./config/earlyRequests.ts";
+import { writeEarlyRequests } from "./config/earlyRequests.ts";
 import { holidayTableCheck } from "./config/holidayTable.ts";
 import { phoneAppBuildCheck } from "./config/phoneApp.ts";
 import { securityHeadersFiles } from "./config/securityHeaders.ts";
@@ -24,7 +24,7 @@ export default defineConfig({
     phoneAppBuildCheck(settings),
     dashboardFiles(
       "src/portal/dashboard/PortalDashboard.tsx",
-      earlyRequestsTags(settings.portalApiBaseUrl),
+      writeEarlyRequests(settings.portalApiBaseUrl),
     ),
     holidayTableCheck(),
     securityHeadersFiles(settings),

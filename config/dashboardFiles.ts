@@ -1,5 +1,5 @@
 import path from "node:path";
-import type { HtmlTagDescriptor, Plugin } from "vite";
+import type { Plugin } from "vite";
 import {
   DASHBOARD_FILES_ELEMENT_ID,
   type DashboardFiles,
@@ -10,12 +10,12 @@ import {
  * in a data element. The app needs them to download the dashboard again under a new address
  * after a failed download (the browser keeps a failed module under its old one for good).
  * Development builds have no such element; the app then falls back to a plain import.
- * `moreTags` adds what else the page says about those files (its early requests, which preload
- * the chunk), after the element.
+ * `alsoWrite` writes what else the page says about those files (its early requests, which
+ * preload the chunk), wherever in the page it belongs.
  */
 export function dashboardFiles(
   entry: string,
-  moreTags: (files: DashboardFiles) => HtmlTagDescriptor[] = () => [],
+  alsoWrite: (files: DashboardFiles, html: string) => string = (_files, html) => html,
 ): Plugin {
   let base = "/";
   let entryId = entry;
@@ -28,7 +28,7 @@ export function dashboardFiles(
     },
     transformIndexHtml: {
       order: "post",
-      handler(_html, { bundle }) {
+      handler(html, { bundle }) {
         const chunk = Object.values(bundle ?? {}).find(
           (output) => output.type === "chunk" && output.facadeModuleId === entryId,
         );
@@ -39,16 +39,18 @@ export function dashboardFiles(
           js: base + chunk.fileName,
           css: [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => base + file),
         };
-        return [
-          {
-            tag: "script",
-            attrs: { type: "application/json", id: DASHBOARD_FILES_ELEMENT_ID },
-            // Hashed file names hold no "<", but the element must never be closed early.
-            children: JSON.stringify(files).replaceAll("<", "\\u003c"),
-            injectTo: "head",
-          },
-          ...moreTags(files),
-        ];
+        return {
+          html: alsoWrite(files, html),
+          tags: [
+            {
+              tag: "script",
+              attrs: { type: "application/json", id: DASHBOARD_FILES_ELEMENT_ID },
+              // Hashed file names hold no "<", but the element must never be closed early.
+              children: JSON.stringify(files).replaceAll("<", "\\u003c"),
+              injectTo: "head",
+            },
+          ],
+        };
       },
     },
   };

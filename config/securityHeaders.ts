@@ -161,19 +161,28 @@ const CHARSET_META = /<meta\s+charset\s*=\s*["']?[\w-]+["']?\s*\/?>/i;
 const escapeAttribute = (text: string) => text.replaceAll("&", "&amp;").replaceAll('"', "&quot;");
 
 /**
- * The page with its policy in a meta element right after its charset. A policy in a meta
- * element governs only what follows it, so no script, style or link may stand before it.
+ * The page with `markup` right after its charset, the earliest place for anything of the head.
+ * No script, style or link may stand before the charset: a policy put there would not govern
+ * it.
  */
-export function withPolicyMeta(html: string, policy: string): string {
+export function afterCharset(html: string, markup: string): string {
   const charset = CHARSET_META.exec(html);
-  if (!charset) throw new Error("The built page has no <meta charset> to put its policy after.");
+  if (!charset) throw new Error("The built page has no <meta charset> to write after.");
   const before = html.slice(0, charset.index);
   if (/<(script|style|link)\b/i.test(before.replace(/<!--[\s\S]*?-->/g, ""))) {
     throw new Error("A script, style or link stands before the page's <meta charset>.");
   }
   const end = charset.index + charset[0].length;
+  return `${html.slice(0, end)}\n    ${markup}${html.slice(end)}`;
+}
+
+/**
+ * The page with its policy in a meta element right after its charset. A policy in a meta
+ * element governs only what follows it, so it goes before everything else that was put there.
+ */
+export function withPolicyMeta(html: string, policy: string): string {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
-  return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+  return afterCharset(html, meta);
 }
 
 /** The policy that a page carries in its meta element; null when it has none. */

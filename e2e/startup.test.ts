@@ -210,6 +210,27 @@ test.describe("the daily start, with the three requests sent by the page itself"
   }
 });
 
+test("the daily start's requests leave before the page's own style sheet has arrived", async ({
+  page,
+}) => {
+  // A classic script waits for every style sheet above it; the page's sending script stands
+  // above them all, so a style sheet that is slow to come does not hold the requests up.
+  await seedStorage(page, { [TOKEN_KEY]: await fetchToken(page, aditya) });
+  const arrived: string[] = [];
+  await page.route(START_RECORDS, (route) => {
+    arrived.push(new URL(route.request().url()).pathname);
+    return route.continue();
+  });
+  const styles = await hold(page, /\/assets\/index-[\w-]+\.css$/);
+
+  await page.goto("/", { waitUntil: "commit" });
+  await expect.poll(() => arrived.length).toBe(3);
+  expect(styles.held).toHaveLength(1);
+  styles.release();
+  await expect(page.getByText(aditya.studentName, { exact: true }).first()).toBeVisible();
+  expect(arrived).toHaveLength(3);
+});
+
 test.describe("a start with a stored token that cannot be checked", () => {
   test("keeps the token, shows the sign-in screen without a message, and tries it at the next start", async ({
     page,
