@@ -4,6 +4,7 @@ import { supportedBuildTargets } from "./config/browserTargets.ts";
 import { readBuildSettings } from "./config/buildSettings.ts";
 import { dashboardFiles } from "./config/dashboardFiles.ts";
 import { earlyRequestsTags } from "./config/earlyRequests.ts";
+import { firstScreenTags } from "./config/firstScreen.ts";
 import { holidayTableCheck } from "./config/holidayTable.ts";
 import { securityHeadersFiles } from "./config/securityHeaders.ts";
 import { offlineWorker, readWorkerSetting, WORKER_FILE } from "./config/offlineWorker.ts";
@@ -20,10 +21,10 @@ const workerOn = readWorkerSetting(process.env);
 export default defineConfig({
   plugins: [
     react(reactPluginOptions),
-    dashboardFiles(
-      "src/portal/dashboard/PortalDashboard.tsx",
-      earlyRequestsTags(settings.portalApiBaseUrl),
-    ),
+    dashboardFiles("src/portal/dashboard/PortalDashboard.tsx", async (files, builtCss) => [
+      ...earlyRequestsTags(settings.portalApiBaseUrl)(files),
+      ...(await firstScreenTags(import.meta.dirname)(files, builtCss)),
+    ]),
     holidayTableCheck(),
     securityHeadersFiles(settings),
     offlineWorker(workerOn),

@@ -11,11 +11,15 @@ import {
  * after a failed download (the browser keeps a failed module under its old one for good).
  * Development builds have no such element; the app then falls back to a plain import.
  * `moreTags` adds what else the page says about those files (its early requests, which preload
- * the chunk), after the element.
+ * the chunk, and its first screen, drawn with the built style sheets, given as one text), after
+ * the element.
  */
 export function dashboardFiles(
   entry: string,
-  moreTags: (files: DashboardFiles) => HtmlTagDescriptor[] = () => [],
+  moreTags: (
+    files: DashboardFiles,
+    builtCss: string,
+  ) => HtmlTagDescriptor[] | Promise<HtmlTagDescriptor[]> = () => [],
 ): Plugin {
   let base = "/";
   let entryId = entry;
@@ -28,7 +32,7 @@ export function dashboardFiles(
     },
     transformIndexHtml: {
       order: "post",
-      handler(_html, { bundle }) {
+      async handler(_html, { bundle }) {
         const chunk = Object.values(bundle ?? {}).find(
           (output) => output.type === "chunk" && output.facadeModuleId === entryId,
         );
@@ -47,9 +51,20 @@ export function dashboardFiles(
             children: JSON.stringify(files).replaceAll("<", "\\u003c"),
             injectTo: "head",
           },
-          ...moreTags(files),
+          ...(await moreTags(files, builtStyleSheets(bundle ?? {}))),
         ];
       },
     },
   };
+}
+
+/** The text of every style sheet the build wrote. */
+function builtStyleSheets(bundle: Record<string, { type: string; fileName: string }>): string {
+  return Object.values(bundle)
+    .map((output) =>
+      output.type === "asset" && output.fileName.endsWith(".css") && "source" in output
+        ? String(output.source)
+        : "",
+    )
+    .join("\n");
 }

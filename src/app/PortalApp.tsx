@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { PortalData } from "../api/records";
 import { clearPortalToken } from "../api/tokenStore";
 import { PortalLogin } from "../portal/signIn/PortalLogin";
 import { loadDashboard, preloadDashboard, type DashboardComponent } from "./dashboardChunk";
 import { DashboardDownloadFailure } from "./DashboardDownloadFailure";
+import { firstScreenPainted, takeOverFirstScreen } from "./firstScreen/takeOver";
 import { LoadingView } from "./LoadingView";
 import { PortalFaultBoundary } from "./PortalFaultBoundary";
 import {
@@ -61,11 +62,18 @@ export function PortalApp() {
     // sending the three requests twice.
     if (checkTaken.current) return;
     checkTaken.current = true;
-    void takeStartUpCheck().then((session) => {
+    void takeStartUpCheck().then(async (session) => {
+      await firstScreenPainted();
       if (session) show(session);
       setLoading(false);
     });
   }, [show]);
+
+  // The page's own first screen, when it painted one while the loading view was drawn, goes
+  // in the task of the drawing that ends the loading view, before that drawing is painted.
+  useLayoutEffect(() => {
+    if (!loading) takeOverFirstScreen();
+  }, [loading]);
 
   let screen;
   if (loading) screen = <LoadingView />;
