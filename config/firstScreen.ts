@@ -70,9 +70,17 @@ const VARIANTS: { variant: FirstScreenVariant; sample: PortalData; check: Portal
 ];
 
 const escapeText = (text: string) =>
-  text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;").replaceAll('"', "&quot;");
+  text
+    .replaceAll("&", "&amp;")
+    .replaceAll("<", "&lt;")
+    .replaceAll(">", "&gt;")
+    .replaceAll('"', "&quot;");
 const unescapeAttribute = (text: string) =>
-  text.replaceAll("&quot;", '"').replaceAll("&lt;", "<").replaceAll("&gt;", ">").replaceAll("&amp;", "&");
+  text
+    .replaceAll("&quot;", '"')
+    .replaceAll("&lt;", "<")
+    .replaceAll("&gt;", ">")
+    .replaceAll("&amp;", "&");
 
 /**
  * The markup without style attributes: each element's inline declarations become a rule of the
@@ -192,14 +200,12 @@ export function firstScreenTags(root: string) {
     return [
       { tag: "style", children: style, injectTo: "head" },
       { tag: "script", children: script, injectTo: "head" },
-      ...templates.map(
-        ({ id, markup }): HtmlTagDescriptor => ({
-          tag: "template",
-          attrs: { id },
-          children: markup,
-          injectTo: "body",
-        }),
-      ),
+      ...templates.map(({ id, markup }): HtmlTagDescriptor => ({
+        tag: "template",
+        attrs: { id },
+        children: markup,
+        injectTo: "body",
+      })),
     ];
   };
 }

@@ -1,4 +1,3 @@
-import { writeFileSync } from "node:fs";
 import { expect, test, type Page, type Route } from "@playwright/test";
 import { compareImages, decodePng } from "../scripts/compareScreenshots";
 import { DEMO_ACCOUNTS, MODE_KEY, TOKEN_KEY, fetchToken, seedStorage, topTab } from "./fixtures";
@@ -23,7 +22,7 @@ async function holdEntry(page: Page) {
 /** A start with a stored token, the photo and the web font kept out so that nothing else moves. */
 async function dailyStart(page: Page, mode: "light" | "dark") {
   await seedStorage(page, { [TOKEN_KEY]: await fetchToken(page, aditya), [MODE_KEY]: mode });
-  await page.route(/\/api\/portal\/students\/.*\/photo/, (route) => route.abort());
+  await page.route(/\/api\/students\/[^/]+\/photo$/, (route) => route.abort());
   await page.route(/fonts\.(googleapis|gstatic)\.com/, (route) => route.abort());
 }
 
@@ -36,21 +35,39 @@ test.describe("the daily start's first screen", () => {
     }) => {
       await dailyStart(page, mode);
       const release = await holdEntry(page);
+      // Frames asked for once the app's dashboard is in the root wait for the test, so that the
+      // frame of the take-over is seen before the lists that follow it.
+      await page.addInitScript(() => {
+        const held: FrameRequestCallback[] = [];
+        const request = window.requestAnimationFrame.bind(window);
+        window.requestAnimationFrame = (callback) => {
+          if (!document.querySelector("#root h2")) return request(callback);
+          held.push(callback);
+          return 0;
+        };
+        Object.assign(window, { __releaseFrames: () => held.splice(0).forEach(request) });
+      });
       await page.goto("/", { waitUntil: "commit" });
       await expect(profileName(page)).toBeVisible();
       // Hidden from the accessibility tree while it stands in: found by its texts.
       await expect(page.getByText(/^Ringkasan \S+ \d{4}$/)).toBeVisible();
-      const beforePng = await page.screenshot();
-      writeFileSync(`/tmp/i21t-before-${mode}.png`, beforePng);
-      const before = decodePng(beforePng);
+      const before = decodePng(await page.screenshot());
 
       release();
-      // The app's own dashboard: its lists follow one frame after the first screen.
-      await expect(page.getByRole("heading", { name: "Riwayat kedatangan" })).toBeAttached();
-      const afterPng = await page.screenshot();
-      writeFileSync(`/tmp/i21t-after-${mode}.png`, afterPng);
-      const after = decodePng(afterPng);
-      expect(compareImages(before, after)).toMatchObject({ sizeDiffers: false, differentPixels: 0 });
+      await expect
+        .poll(() => page.evaluate(() => document.documentElement.getAttribute("data-first-screen")))
+        .toBe("taken-over");
+      await expect(page.getByRole("heading", { name: "Profil siswa" })).toBeVisible();
+      await expect(page.getByRole("heading", { name: "Riwayat kedatangan" })).toHaveCount(0);
+      const after = decodePng(await page.screenshot());
+      const difference = compareImages(before, after);
+      // Where they differ, if they do.
+      expect(difference, JSON.stringify(difference.box)).toMatchObject({
+        sizeDiffers: false,
+        differentPixels: 0,
+      });
+      await page.evaluate(() => Reflect.get(window, "__releaseFrames")());
+      await expect(page.getByRole("heading", { name: "Riwayat kedatangan" })).toBeVisible();
       // One dashboard in the page, the app's: the name in the profile and in the account menu.
       await expect(page.getByRole("heading", { name: "Profil siswa" })).toHaveCount(1);
     });
