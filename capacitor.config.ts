@@ -1,4 +1,5 @@
-// Packages the built web app (dist/) as the phone app around the system web view. The native
+// Packages the phone app's build (build/phone-app/, config/phoneApp.ts, which refuses a build
+// there without the school's https API address) around the system web view. The native
 // packager's own type is not imported: its command-line package is not a dependency of this
 // repository (see README.md, "Phone app"), so the settings used here are typed locally.
 
@@ -15,7 +16,7 @@ interface NativeAppConfig {
 const config: NativeAppConfig = {
   appId: "id.sch.smpn1marisun.portal",
   appName: "Portal Wali Murid",
-  webDir: "dist",
+  webDir: "build/phone-app",
 };
 
 export default config;

@@ -205,6 +205,7 @@ export default tseslint.config(
     ignores: [
       "dist",
       "dist-*",
+      "build",
       "node_modules",
       "test-results",
       "playwright-report",

@@ -13,14 +13,28 @@ export const ports = {
   workerApp: base + 4,
   /** The default build again, from a demo server that serves the school's own calendar. */
   schoolCalendarApp: base + 5,
+  /**
+   * The demo server as a school's API on another origin than the page, answering CORS for the
+   * worker's tests' origin, which serves the app built for it.
+   */
+  crossOriginApi: base + 6,
 };
 /** The default build the app's tests run against; its manifest tells its files' groups. */
 export const appDist = `dist-e2e-${base}`;
+/** The app built for the API on another origin (the demo server on the crossOriginApi port). */
+export const crossOriginDist = `dist-e2e-cross-${base}`;
+export const crossOriginApiOrigin = `http://127.0.0.1:${ports.crossOriginApi}`;
 
 // The app's tests run against a school server without the school's calendar (404), the
 // calendar drawn from the app's holiday table alone; only e2e/schoolCalendar.test.ts asks the
 // server that has it.
-function demoServer(port: number, outDir: string, buildEnv: string | null, calendar = "off") {
+function demoServer(
+  port: number,
+  outDir: string,
+  buildEnv: string | null,
+  calendar = "off",
+  serverEnv: Record<string, string> = {},
+) {
   const build =
     buildEnv === null
       ? ""
@@ -28,7 +42,12 @@ function demoServer(port: number, outDir: string, buildEnv: string | null, calen
   return {
     command: `${build}npx tsx demo/server.ts`,
     url: `http://127.0.0.1:${port}/`,
-    env: { DEMO_PORT: String(port), DEMO_DIST: outDir, DEMO_SCHOOL_CALENDAR: calendar },
+    env: {
+      DEMO_PORT: String(port),
+      DEMO_DIST: outDir,
+      DEMO_SCHOOL_CALENDAR: calendar,
+      ...serverEnv,
+    },
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: "ignore" as const,
@@ -78,6 +97,14 @@ export default defineConfig({
     // The servers start one after the other, each once its address answers: the default build
     // is in place by now, and this one serves it without building it again.
     demoServer(ports.schoolCalendarApp, appDist, null, "on"),
+    // The school's API on another origin than the page, answering CORS for the page's origin.
+    demoServer(
+      ports.crossOriginApi,
+      crossOriginDist,
+      `PORTAL_API_BASE_URL=${crossOriginApiOrigin}/api HOSTED_AUTH_ENDPOINT=`,
+      "off",
+      { DEMO_CORS_ORIGIN: `http://127.0.0.1:${ports.workerApp}` },
+    ),
     ...(existsSync(harnessConfig)
       ? [
           {

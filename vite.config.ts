@@ -6,6 +6,7 @@ import { dashboardFiles } from "./config/dashboardFiles.ts";
 import { earlyRequestsTags } from "./config/earlyRequests.ts";
 import { firstScreenTags } from "./config/firstScreen.ts";
 import { holidayTableCheck } from "./config/holidayTable.ts";
+import { phoneAppBuildCheck } from "./config/phoneApp.ts";
 import { securityHeadersFiles } from "./config/securityHeaders.ts";
 import { offlineWorker, readWorkerSetting, WORKER_FILE } from "./config/offlineWorker.ts";
 import {
@@ -21,6 +22,7 @@ const workerOn = readWorkerSetting(process.env);
 export default defineConfig({
   plugins: [
     react(reactPluginOptions),
+    phoneAppBuildCheck(settings),
     dashboardFiles("src/portal/dashboard/PortalDashboard.tsx", async (files, builtCss) => [
       ...earlyRequestsTags(settings.portalApiBaseUrl)(files),
       ...(await firstScreenTags(import.meta.dirname)(files, builtCss)),

@@ -5,10 +5,10 @@
 import { VitePWA } from "vite-plugin-pwa";
 import type { PluginOption } from "vite";
 import { LIGHT_PAGE_BACKGROUND, manifestIcons } from "../scripts/iconFiles.ts";
-import { SECURITY_HEADERS_JSON, SECURITY_HEADERS_NGINX } from "./securityHeaders.ts";
+import { WORKER_FILE } from "./workerFile.ts";
 
-/** The worker's address under the app's base, and the manifest's. */
-export const WORKER_FILE = "sw.js";
+export { WORKER_FILE };
+/** The manifest's address under the app's base. */
 export const MANIFEST_FILE = "manifest.webmanifest";
 
 export class WorkerSettingError extends Error {
@@ -65,9 +65,9 @@ export function offlineWorker(enabled: boolean): PluginOption {
       // Every file the build writes (the page, scripts, style sheets, the crest and the icons,
       // the manifest), each checked against its revision; hashed files under assets/ need none.
       globPatterns: ["**/*"],
-      // The plugin adds the manifest itself; the security headers written beside the files are
-      // for the web server, never fetched by the page.
-      globIgnores: [MANIFEST_FILE, SECURITY_HEADERS_JSON, SECURITY_HEADERS_NGINX],
+      // The plugin adds the manifest itself. (The web server's headers are written outside the
+      // app's folder, so they are never listed.)
+      globIgnores: [MANIFEST_FILE],
       dontCacheBustURLsMatching: /^assets\//,
       // One file: the library's runtime is written into the worker, not beside it.
       inlineWorkboxRuntime: true,

@@ -1,15 +1,24 @@
+import bcd from "@mdn/browser-compat-data";
 import { createHash } from "node:crypto";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
 import {
   contentSecurityPolicy,
   findInlineCode,
+  HEADER_POLICY,
   nginxHeaderLines,
+  policyOfPage,
   securityHeaders,
+  serverFilesDir,
+  serverHeaders,
   sha256Source,
+  withPolicyMeta,
+  WORKER_POLICY,
 } from "./securityHeaders";
 
 const PAGE = `<!doctype html>
 <html><head>
+<meta charset="UTF-8" />
 <script>
   document.documentElement.classList.add("light");
 </script>
@@ -106,5 +115,98 @@ describe("the policy", () => {
     expect(lines).toContain(`add_header Content-Security-Policy "${sameOrigin}" always;`);
     expect(lines).toContain('add_header X-Content-Type-Options "nosniff" always;');
     expect(lines.filter((line) => line.startsWith("add_header"))).toHaveLength(7);
+  });
+});
+
+describe("the policy in the page", () => {
+  const policy = contentSecurityPolicy({
+    html: PAGE,
+    portalApiBaseUrl: "/api",
+    hostedAuthEndpoint: "",
+  });
+  const built = withPolicyMeta(PAGE, policy);
+
+  it("stands right after the charset, before every script, style and link", () => {
+    const head = built.split("\n").slice(2, 5);
+    expect(head[0]).toBe('<meta charset="UTF-8" />');
+    expect(head[1]).toMatch(/^\s*<meta http-equiv="Content-Security-Policy" content="/);
+    expect(policyOfPage(built)).toBe(policy);
+    // Everything else of the page is as the build wrote it, so its hashes still hold.
+    expect(built.replace(/\n\s*<meta http-equiv[^>]*>/, "")).toBe(PAGE);
+    expect(findInlineCode(built)).toEqual(findInlineCode(PAGE));
+  });
+
+  it("carries no directive that a meta element cannot", () => {
+    for (const name of ["frame-ancestors", "report-uri", "report-to", "sandbox"]) {
+      expect(directive(policy, name), name).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ["has no charset", "<html><head><script>x()</script></head></html>", /no <meta charset>/],
+    [
+      "has a script before its charset",
+      '<html><head><script>x()</script><meta charset="UTF-8"></head></html>',
+      /stands before/,
+    ],
+    [
+      "has a style sheet before its charset",
+      '<html><head><link rel="stylesheet" href="/a.css"><meta charset="utf-8"></head></html>',
+      /stands before/,
+    ],
+  ])("is refused for a page that %s", (_case, html, reason) => {
+    expect(() => withPolicyMeta(html, policy)).toThrow(reason);
+  });
+
+  it("lets the offline worker register in browsers that judge it by child-src, and frames none", () => {
+    // Safari before 15.5 has no worker-src; the oldest Safari the app supports is 15.4.
+    const support = bcd.http.headers!["Content-Security-Policy"]!["worker-src"]!.__compat!.support;
+    for (const browser of ["safari", "safari_ios"] as const) {
+      const added = [support[browser]].flat()[0]?.version_added;
+      expect(Number(added), browser).toBeGreaterThan(15.4);
+    }
+    expect(directive(policy, "worker-src")).toEqual(["'self'"]);
+    expect(directive(policy, "child-src")).toEqual(["'self'"]);
+    expect(directive(policy, "frame-src")).toEqual(["'none'"]);
+  });
+});
+
+describe("the headers the web server sends", () => {
+  const { app, worker } = serverHeaders();
+
+  it("keep for the page only what a meta element cannot say", () => {
+    expect(app["Content-Security-Policy"]).toBe("frame-ancestors 'none'");
+    expect(HEADER_POLICY).toBe("frame-ancestors 'none'");
+  });
+
+  it("give the worker a policy of its own: the app's files and the font hosts, nothing else", () => {
+    expect(worker["Content-Security-Policy"]).toBe(WORKER_POLICY);
+    expect(directive(WORKER_POLICY, "default-src")).toEqual(["'none'"]);
+    expect(directive(WORKER_POLICY, "connect-src")).toEqual([
+      "'self'",
+      "https://fonts.googleapis.com",
+      "https://fonts.gstatic.com",
+    ]);
+  });
+
+  it("are otherwise the same for both and for every release", () => {
+    const { "Content-Security-Policy": _app, ...appRest } = app;
+    const { "Content-Security-Policy": _worker, ...workerRest } = worker;
+    expect(workerRest).toEqual(appRest);
+    expect(appRest).toEqual({
+      "X-Content-Type-Options": "nosniff",
+      "Referrer-Policy": "no-referrer",
+      "Permissions-Policy": "camera=(), microphone=(), geolocation=(), payment=(), usb=()",
+      "Cross-Origin-Opener-Policy": "same-origin",
+      "X-Frame-Options": "DENY",
+      "Strict-Transport-Security": "max-age=63072000",
+    });
+  });
+
+  it.each([
+    ["dist", "dist-server"],
+    ["build/production/", "build/production-server"],
+  ])("are written beside the app's folder %s, in %s", (appDir, expected) => {
+    expect(serverFilesDir(appDir)).toBe(path.resolve(expected));
   });
 });

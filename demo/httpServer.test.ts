@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   HttpFailure,
+  JSON_COMPRESS_MIN_BYTES,
   readBody,
   sendJson,
   startHttpServer,
@@ -9,6 +10,8 @@ import {
   type RequestHandler,
   type RunningServer,
 } from "./httpServer";
+import { connect } from "node:net";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { rawGet, writeAndWait } from "./testClient";
 
 const LIMIT = 64;
@@ -17,6 +20,11 @@ const LIMIT = 64;
 const echo: RequestHandler = async (req, res, segments) => {
   if (segments[0] === "fail") throw new HttpFailure(418, "Gagal.", { "X-Reason": "asked" });
   if (segments[0] === "crash") throw new Error("a fault of the handler");
+  if (segments[0] === "long") {
+    res.setHeader("Vary", "Origin");
+    sendJson(res, 200, { text: "x".repeat(JSON_COMPRESS_MIN_BYTES) });
+    return;
+  }
   const body = req.method === "POST" ? await readBody(req, LIMIT) : "";
   sendJson(res, 200, { segments, body });
 };
@@ -76,6 +84,33 @@ describe("failures", () => {
   });
 });
 
+describe("JSON answers", () => {
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync, identity: (b: Buffer) => b };
+
+  it.each([
+    ["br, gzip", "br"],
+    ["gzip", "gzip"],
+    ["br;q=0.5, gzip", "gzip"],
+    ["identity", "identity"],
+    ["", "identity"],
+  ] as const)("a long one asked with %j goes out as %s", async (accept, encoding) => {
+    await start();
+    const answer = await rawGet(server.url, "/long", accept ? { "Accept-Encoding": accept } : {});
+    expect(answer.headers["content-encoding"]).toBe(encoding === "identity" ? undefined : encoding);
+    expect(answer.headers["vary"]).toBe("Origin, Accept-Encoding");
+    expect(Number(answer.headers["content-length"])).toBe(answer.bytes.length);
+    const value = JSON.parse(decode[encoding](answer.bytes).toString("utf8")) as { text: string };
+    expect(value.text).toHaveLength(JSON_COMPRESS_MIN_BYTES);
+  });
+
+  it("sends a short one as it is", async () => {
+    await start();
+    const answer = await rawGet(server.url, "/a", { "Accept-Encoding": "br, gzip" });
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+    expect(JSON.parse(answer.body)).toEqual({ segments: ["a"], body: "" });
+  });
+});
+
 describe("request bodies", () => {
   beforeEach(() => start());
 
@@ -99,6 +134,56 @@ describe("request bodies", () => {
     expect(response.status).toBe(413);
     expect(response.headers.get("Connection")).toBe("close");
     expect(await response.json()).toEqual({ error: "Isi permintaan terlalu besar." });
+  });
+});
+
+/**
+ * Sends a chunked body of `chunks` pieces of 1 KiB, one every few milliseconds, on a connection
+ * of its own, and resolves with what the server wrote; fails when the connection breaks (a
+ * reset, or a write after the server closed it) before the whole body is sent.
+ */
+function streamBody(origin: string, chunks: number) {
+  const { hostname, port } = new URL(origin);
+  return new Promise<string>((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    const received: Buffer[] = [];
+    socket.on("data", (chunk: Buffer) => received.push(chunk));
+    socket.on("error", reject);
+    socket.on("close", () => resolve(Buffer.concat(received).toString("utf8")));
+    socket.write("POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\n");
+    let sent = 0;
+    const next = () => {
+      if (socket.destroyed) return;
+      if (sent === chunks) {
+        socket.write("0\r\n\r\n");
+        return;
+      }
+      sent += 1;
+      socket.write(`400\r\n${"x".repeat(1024)}\r\n`, () => setTimeout(next, 2));
+    };
+    next();
+  });
+}
+
+describe("a body over the limit that is still being sent", () => {
+  beforeEach(() => start());
+
+  it("is read to its end, and the client gets the 413 instead of a reset", async () => {
+    const written = await streamBody(server.url, 200);
+    expect(written).toMatch(/^HTTP\/1\.1 413 Payload Too Large\r\n/);
+    expect(written).toContain('{"error":"Isi permintaan terlalu besar."}');
+  });
+});
+
+describe("headers too large", () => {
+  beforeEach(() => start());
+
+  it("are answered 431 and the connection closes", async () => {
+    const written = await writeAndWait(
+      server.url,
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Padding: ${"x".repeat(20_000)}\r\n\r\n`,
+    );
+    expect(written).toMatch(/^HTTP\/1\.1 431 Request Header Fields Too Large\r\n/);
   });
 });
 

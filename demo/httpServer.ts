@@ -3,6 +3,7 @@
 // request bodies up to a limit, and closes connections of clients that send too slowly.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 
 export const HTTP_MESSAGES = {
   badPath: "Alamat tidak valid.",
@@ -33,18 +34,62 @@ export type RequestHandler = (
   segments: string[],
 ) => Promise<void>;
 
+/** JSON answers this long or longer go out compressed when the client allows it. */
+export const JSON_COMPRESS_MIN_BYTES = 1024;
+
+export type Encoding = "br" | "gzip" | "identity";
+
+/**
+ * The encoding that the request's Accept-Encoding prefers: of brotli and gzip the one with the
+ * higher q value, brotli when they are equal, none when neither is allowed.
+ */
+export function chooseEncoding(accept: string | string[] | undefined): Encoding {
+  const offered = new Map<string, number>();
+  for (const part of String(accept ?? "").split(",")) {
+    const [name = "", ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    const weight = q ? Number(q.slice(2)) : 1;
+    offered.set(name.trim(), Number.isFinite(weight) ? weight : 0);
+  }
+  const weight = (name: string) => offered.get(name) ?? offered.get("*") ?? 0;
+  const [br, gzip] = [weight("br"), weight("gzip")];
+  if (br > 0 && br >= gzip) return "br";
+  if (gzip > 0) return "gzip";
+  return "identity";
+}
+
+/**
+ * Sends `value` as JSON. A longer answer is compressed as the client's Accept-Encoding prefers,
+ * as the school's web server compresses the API's JSON in front of it, so that the demo's
+ * answers cost on a slow network what the school's would.
+ */
 export function sendJson(
   res: ServerResponse,
   status: number,
   value: unknown,
   headers: Record<string, string> = {},
 ) {
-  const body = JSON.stringify(value);
+  const text = Buffer.from(JSON.stringify(value));
+  const encoding =
+    text.length >= JSON_COMPRESS_MIN_BYTES
+      ? chooseEncoding(res.req?.headers["accept-encoding"])
+      : "identity";
+  const body =
+    encoding === "br"
+      ? brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
+      : encoding === "gzip"
+        ? gzipSync(text, { level: 6 })
+        : text;
   res.writeHead(status, {
     "Content-Type": "application/json; charset=utf-8",
-    "Content-Length": Buffer.byteLength(body),
+    "Content-Length": body.length,
     // Answers carry tokens and a child's records: no cache may keep them.
     "Cache-Control": "no-store",
+    // Beside a Vary that the CORS answer set already.
+    ...(text.length >= JSON_COMPRESS_MIN_BYTES
+      ? { Vary: [res.getHeader("Vary"), "Accept-Encoding"].filter(Boolean).join(", ") }
+      : {}),
+    ...(encoding === "identity" ? {} : { "Content-Encoding": encoding }),
     ...headers,
   });
   res.end(body);
@@ -115,6 +160,11 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+const CLIENT_ERROR_STATUS: Record<string, string> = {
+  ERR_HTTP_REQUEST_TIMEOUT: "408 Request Timeout",
+  HPE_HEADER_OVERFLOW: "431 Request Header Fields Too Large",
+};
+
 /** Starts a server that gives every request to `handle`; it listens on `host` only. */
 export async function startHttpServer(
   options: HttpServerOptions,
@@ -146,21 +196,23 @@ export async function startHttpServer(
         await handle(req, res, segments.slice(1));
       };
       answer().catch((failure: unknown) => {
-        // Whatever remains of a refused body is drained, so the answer is not cut off.
+        // Whatever remains of a refused body is drained before the answer, which closes the
+        // connection: closing it on a client still sending would reset it, and the client
+        // would never read the answer. The slow-client limits bound the wait.
         req.resume();
-        fail(res, failure);
+        if (req.complete) fail(res, failure);
+        else req.once("end", () => fail(res, failure));
       });
     },
   );
-  // A request that is not HTTP at all gets a bare 400, one whose time ran out a bare 408, and
-  // the connection closes.
+  // A request that is not HTTP at all gets a bare 400, one whose time ran out a bare 408, one
+  // whose headers pass Node's limit (16 KiB) a bare 431, and the connection closes.
   server.on("clientError", (error: NodeJS.ErrnoException, socket) => {
     if (!socket.writable) {
       socket.destroy();
       return;
     }
-    const status =
-      error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? "408 Request Timeout" : "400 Bad Request";
+    const status = CLIENT_ERROR_STATUS[error.code ?? ""] ?? "400 Bad Request";
     socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
   });
 

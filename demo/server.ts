@@ -1,8 +1,9 @@
 // The demo server as a command: npx tsx demo/server.ts
 //   DEMO_PORT  the port on 127.0.0.1 (default 4317)
-//   DEMO_DIST  the built app to serve (default "dist")
+//   DEMO_DIST  the built app to serve (default "dist"); its headers from the folder beside it
 //   DEMO_SCHOOL_CALENDAR  "off" answers "/api/portal/calendar" with 404, as a school server
 //              older than the school calendar does (default "on")
+//   DEMO_CORS_ORIGIN  one origin whose pages may call the API (unset: none)
 // A development and demonstration tool only; it listens on this machine alone. It puts together
 // the portal API (portalApiHandler.ts) under "/api" and the built app (staticFiles.ts) at every
 // other path, on one origin, as the app's default build expects.
@@ -10,6 +11,8 @@ import { startHttpServer } from "./httpServer";
 import { createPortalApiHandler } from "./portalApiHandler";
 import { DEMO_ACCOUNTS } from "./sampleData";
 import { FAILURE_WINDOW_MS, LOCK_OUT_MS } from "./signInAttempts";
+import { WORKER_FILE } from "../config/workerFile.ts";
+import { answerCors, CorsSettingError, readCorsOrigin } from "./cors";
 import { applyHeaders, readSecurityHeaders } from "./securityHeaders";
 import { createStaticFiles } from "./staticFiles";
 
@@ -34,15 +37,32 @@ const port = readPort(process.env.DEMO_PORT);
 const schoolCalendar = readSwitch("DEMO_SCHOOL_CALENDAR", process.env.DEMO_SCHOOL_CALENDAR);
 const distDir = process.env.DEMO_DIST || "dist";
 
+function readCors(value: string | undefined): string | null {
+  try {
+    return readCorsOrigin(value);
+  } catch (error) {
+    if (!(error instanceof CorsSettingError)) throw error;
+    console.error(error.message);
+    process.exit(2);
+  }
+}
+const corsOrigin = readCors(process.env.DEMO_CORS_ORIGIN);
+
 try {
   const handleApi = createPortalApiHandler({ schoolCalendar });
   const handleStatic = createStaticFiles(distDir);
-  // The app's files go out with the build's own security headers; the API's JSON needs none.
-  const pageHeaders = await readSecurityHeaders(distDir);
-  const server = await startHttpServer({ port, host: "127.0.0.1" }, (req, res, segments) => {
+  // The app's files go out with the build's security headers, the worker's script with its
+  // own; the API's answers are data, never to be read as anything else.
+  const headers = await readSecurityHeaders(distDir);
+  const server = await startHttpServer({ port, host: "127.0.0.1" }, async (req, res, segments) => {
     const [first, ...rest] = segments;
-    if (first === "api") return handleApi(req, res, rest);
-    applyHeaders(res, pageHeaders);
+    if (first === "api") {
+      res.setHeader("X-Content-Type-Options", "nosniff");
+      if (answerCors(req, res, corsOrigin)) return;
+      return handleApi(req, res, rest);
+    }
+    const worker = segments.length === 1 && first === WORKER_FILE;
+    applyHeaders(res, worker ? headers.worker : headers.app);
     return handleStatic(req, res, segments);
   });
   const accounts = DEMO_ACCOUNTS.map(
@@ -52,6 +72,7 @@ try {
     [
       "Portal Wali Murid demo server: a development and demonstration tool, not the school's server.",
       `Serving ${distDir} and the portal API at ${server.url}/`,
+      ...(corsOrigin ? [`The API answers CORS for ${corsOrigin}.`] : []),
       "Demo accounts:",
       ...accounts,
       schoolCalendar

@@ -165,6 +165,10 @@ describe("compression", () => {
     ["gzip, deflate, br", "br"],
     ["gzip, deflate", "gzip"],
     ["br;q=0, gzip", "gzip"],
+    ["gzip;q=1.0, br;q=0.5", "gzip"],
+    ["br;q=0.5, gzip;q=0.8, *;q=0.1", "gzip"],
+    ["gzip;q=0.8, br;q=0.8", "br"],
+    ["*;q=0.5, gzip;q=0.4", "br"],
     ["*", "br"],
     ["identity", "identity"],
     ["", "identity"],
@@ -209,6 +213,47 @@ describe("compression", () => {
     expect(response.headers.get("Allow")).toBe("GET, HEAD");
     expect(await response.json()).toEqual({ error: "Metode tidak diizinkan untuk alamat ini." });
     expect(await readFile(path.join(distDir, "index.html"), "utf8")).toBe(INDEX);
+  });
+});
+
+describe("revalidation", () => {
+  it.each([
+    ["the page", "/", {}],
+    ["the worker", "/sw.js", {}],
+    ["a compressed file", "/assets/bundle-77aa.js", { "Accept-Encoding": "br" }],
+  ])("answers 304 without the body for %s that has not changed", async (_case, pathname, asked) => {
+    const first = await rawGet(server.url, pathname, asked);
+    const tag = first.headers["etag"];
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    const again = await rawGet(server.url, pathname, { ...asked, "If-None-Match": String(tag) });
+    expect(again.status).toBe(304);
+    expect(again.bytes).toHaveLength(0);
+    expect(again.headers["etag"]).toBe(tag);
+    expect(again.headers["cache-control"]).toBe(first.headers["cache-control"]);
+  });
+
+  it("answers the whole file when it has changed, or the tag is another encoding's", async () => {
+    const plain = await rawGet(server.url, "/assets/bundle-77aa.js", {});
+    const brotli = await rawGet(server.url, "/assets/bundle-77aa.js", { "Accept-Encoding": "br" });
+    expect(brotli.headers["etag"]).not.toBe(plain.headers["etag"]);
+    const asGzip = await rawGet(server.url, "/assets/bundle-77aa.js", {
+      "Accept-Encoding": "gzip",
+      "If-None-Match": String(brotli.headers["etag"]),
+    });
+    expect(asGzip.status).toBe(200);
+    expect(gunzipSync(asGzip.bytes).toString("utf8")).toBe(BUNDLE);
+
+    const page = await rawGet(server.url, "/index.html");
+    await writeFile(path.join(distDir, "index.html"), `${INDEX}<!-- 2 -->`);
+    try {
+      const changed = await rawGet(server.url, "/index.html", {
+        "If-None-Match": String(page.headers["etag"]),
+      });
+      expect(changed.status).toBe(200);
+      expect(changed.body).toBe(`${INDEX}<!-- 2 -->`);
+    } finally {
+      await writeFile(path.join(distDir, "index.html"), INDEX);
+    }
   });
 });
 

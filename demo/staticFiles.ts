@@ -1,12 +1,22 @@
 // Serves the built app: a file of the build when the path names one, 404 when the path names a
 // file (a dot in its last segment) that the build does not have, and the app's page for any
 // other path, so the single-page app loads at any address. Text files go out compressed, brotli
-// or gzip as the browser asks. Nothing outside the build's folder is ever served, however the
+// or gzip as the browser prefers, and every file with an ETag, so that a revalidation of an
+// unchanged file costs a 304 instead of the whole file again. Nothing outside the build's folder is ever served, however the
 // path is written and wherever a link inside the folder points.
+import { createHash } from "node:crypto";
 import { readFile, realpath, stat } from "node:fs/promises";
 import path from "node:path";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
-import { HTTP_MESSAGES, HttpFailure, type RequestHandler } from "./httpServer";
+import {
+  chooseEncoding,
+  HTTP_MESSAGES,
+  HttpFailure,
+  type Encoding,
+  type RequestHandler,
+} from "./httpServer";
+
+export { chooseEncoding };
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -46,20 +56,19 @@ export const COMPRESS_MIN_BYTES = 1024;
 
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|javascript)|image\/svg\+xml)/;
 
-type Encoding = "br" | "gzip" | "identity";
+/** A strong validator of one encoded body: its bytes' digest, and the encoding. */
+function entityTag(raw: Buffer, encoding: Encoding): string {
+  const digest = createHash("sha256").update(raw).digest("base64url").slice(0, 27);
+  return `"${digest}${encoding === "identity" ? "" : `-${encoding}`}"`;
+}
 
-/** The best encoding that the request's Accept-Encoding allows: brotli, then gzip, then none. */
-export function chooseEncoding(accept: string | string[] | undefined): Encoding {
-  const offered = new Map<string, number>();
-  for (const part of String(accept ?? "").split(",")) {
-    const [name = "", ...params] = part.trim().toLowerCase().split(";");
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
-    offered.set(name.trim(), q ? Number(q.slice(2)) : 1);
-  }
-  const allowed = (name: string) => (offered.get(name) ?? offered.get("*") ?? 0) > 0;
-  if (allowed("br")) return "br";
-  if (allowed("gzip")) return "gzip";
-  return "identity";
+/** Whether If-None-Match names the tag (or is "*"). */
+function matches(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  return ifNoneMatch
+    .split(",")
+    .map((part) => part.trim().replace(/^W\//, ""))
+    .some((part) => part === tag || part === "*");
 }
 
 function compress(body: Buffer, encoding: Encoding): Buffer {
@@ -138,14 +147,24 @@ export function createStaticFiles(distDir: string): RequestHandler {
     const raw = await readFile(file);
     const compressible = COMPRESSIBLE.test(type) && raw.length >= COMPRESS_MIN_BYTES;
     const encoding = compressible ? chooseEncoding(req.headers["accept-encoding"]) : "identity";
-    const body = await compressed(file, raw, encoding);
     const hashedAsset = asset !== null && asked[0] === "assets";
+    const tag = entityTag(raw, encoding);
+    const validators = {
+      ETag: tag,
+      "Cache-Control": hashedAsset ? CACHE_HASHED_ASSET : CACHE_REVALIDATE,
+      ...(compressible ? { Vary: "Accept-Encoding" } : {}),
+    };
+    if (matches(req.headers["if-none-match"], tag)) {
+      res.writeHead(304, validators);
+      res.end();
+      return;
+    }
+    const body = await compressed(file, raw, encoding);
     res.writeHead(200, {
       "Content-Type": type,
       "Content-Length": body.length,
       "X-Content-Type-Options": "nosniff",
-      "Cache-Control": hashedAsset ? CACHE_HASHED_ASSET : CACHE_REVALIDATE,
-      ...(compressible ? { Vary: "Accept-Encoding" } : {}),
+      ...validators,
       ...(encoding === "identity" ? {} : { "Content-Encoding": encoding }),
     });
     res.end(req.method === "HEAD" ? undefined : body);

@@ -1,7 +1,9 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import {
   DEMO_ACCOUNTS,
+  DIMMED_DAYS,
+  FAINT_BRAND_TEXT,
+  expectNoA11yFindings,
   MODE_KEY,
   TOKEN_KEY,
   fetchToken,
@@ -12,67 +14,10 @@ import {
 
 // Every screen and every overlay, at a phone's width and a desktop's, in both colour modes,
 // scanned against WCAG 2.2 AA: every finding fails, whatever its impact, except the faint texts
-// that the design sets on purpose, each named below by its rule and the selector of exactly
-// the nodes it covers.
+// that the design sets on purpose, each named in the fixtures by its rule and the selector of
+// exactly the nodes it covers.
 
 const [aditya] = DEMO_ACCOUNTS;
-const WCAG_22_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
-
-type Excuse = { rule: string; selector: string; why: string };
-
-/** The brand panel's tagline and motto, at 80 % and 60 % opacity on the brand colour. */
-const FAINT_BRAND_TEXT: Excuse[] = [
-  {
-    rule: "color-contrast",
-    selector: '[data-brand-text="tagline"]',
-    why: "the tagline at 80 % opacity",
-  },
-  { rule: "color-contrast", selector: '[data-brand-text="motto"]', why: "the motto at 60 %" },
-];
-/** The calendar's days outside the month shown, dimmed to 40 % with their text and dot. */
-const DIMMED_DAYS: Excuse[] = [
-  {
-    rule: "color-contrast",
-    selector: "[data-outside-month], [data-outside-month] *",
-    why: "days outside the month at 40 % opacity",
-  },
-];
-
-/** Runs the scan and gives each finding that no excuse covers, node by node. */
-async function findings(page: Page, excuses: Excuse[]) {
-  const results = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
-  const left: { rule: string; help: string; node: string; summary: string }[] = [];
-  for (const violation of results.violations) {
-    const selectors = excuses
-      .filter((excuse) => excuse.rule === violation.id)
-      .map((excuse) => excuse.selector);
-    for (const node of violation.nodes) {
-      const target = node.target.map(String).join(" ");
-      const excused =
-        selectors.length > 0 &&
-        (await page.evaluate(
-          ([where, allowed]) => {
-            const element = document.querySelector(where);
-            return element !== null && allowed.some((selector) => element.matches(selector));
-          },
-          [target, selectors] as const,
-        ));
-      if (!excused) {
-        left.push({
-          rule: violation.id,
-          help: violation.help,
-          node: target,
-          summary: node.failureSummary ?? "",
-        });
-      }
-    }
-  }
-  return left;
-}
-
-async function expectClean(page: Page, excuses: Excuse[] = []) {
-  expect(await findings(page, excuses)).toEqual([]);
-}
 
 /** Waits until an element that fades in has reached full opacity. */
 async function settled(locator: Locator) {
@@ -114,14 +59,14 @@ for (const mode of MODES) {
       test("the sign-in screen and its failure toast", async ({ page }) => {
         await open(page, false);
         await expect(page.getByLabel("NIS siswa")).toBeVisible();
-        await expectClean(page, FAINT_BRAND_TEXT);
+        await expectNoA11yFindings(page, FAINT_BRAND_TEXT);
         if (width >= 1024) {
           // axe leaves the contrast of text over a drawing unjudged; without the rings the
           // brand panel's text is measured against the brand colour.
           const rings = await page.addStyleTag({
             content: '[data-decoration="brand-rings"] { display: none !important; }',
           });
-          await expectClean(page, FAINT_BRAND_TEXT);
+          await expectNoA11yFindings(page, FAINT_BRAND_TEXT);
           await rings.evaluate((element) => (element as HTMLStyleElement).remove());
         }
 
@@ -130,17 +75,17 @@ for (const mode of MODES) {
         await page.getByLabel("Kode akses", { exact: true }).fill("SALAH1");
         await page.getByRole("button", { name: "Masuk", exact: true }).click();
         await settled(toasts(page).first());
-        await expectClean(page, FAINT_BRAND_TEXT);
+        await expectNoA11yFindings(page, FAINT_BRAND_TEXT);
       });
 
       test("Ringkasan, with the account menu closed and open", async ({ page }) => {
         await open(page, true);
         await expect(page.getByRole("img", { name: aditya.studentName }).first()).toBeVisible();
-        await expectClean(page);
+        await expectNoA11yFindings(page);
 
         await page.getByRole("button", { name: "Menu akun" }).click();
         await settled(page.getByRole("menu", { name: "Menu akun" }));
-        await expectClean(page);
+        await expectNoA11yFindings(page);
       });
 
       test("Nilai, with the semester select closed and open", async ({ page }) => {
@@ -149,11 +94,11 @@ for (const mode of MODES) {
         const region = page.getByRole("region", { name: "Nilai & E-Rapor" });
         const semester = region.getByRole("button", { name: /Semester/ });
         await expect(semester).toBeVisible();
-        await expectClean(page);
+        await expectNoA11yFindings(page);
 
         await semester.click();
         await settled(page.getByRole("listbox"));
-        await expectClean(page);
+        await expectNoA11yFindings(page);
       });
 
       test("Jadwal, with a lesson day, a holiday and a dimmed day in the panel", async ({
@@ -164,15 +109,15 @@ for (const mode of MODES) {
         const march = page.getByRole("group", { name: "Maret 2026" });
         await expect(march).toBeVisible();
         await expect(page.getByRole("listitem").first()).toBeVisible();
-        await expectClean(page, DIMMED_DAYS);
+        await expectNoA11yFindings(page, DIMMED_DAYS);
 
         await march.getByRole("button", { name: /^Sabtu, 21 Maret 2026\b/ }).click();
         await expect(page.getByText("Hari libur")).toBeVisible();
-        await expectClean(page, DIMMED_DAYS);
+        await expectNoA11yFindings(page, DIMMED_DAYS);
 
         await march.getByRole("button", { name: /^Sabtu, 4 April 2026\b/ }).click();
         await expect(page.getByText("Akhir pekan — tidak ada pelajaran.")).toBeVisible();
-        await expectClean(page, DIMMED_DAYS);
+        await expectNoA11yFindings(page, DIMMED_DAYS);
       });
     });
   }

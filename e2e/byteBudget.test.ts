@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { appDist } from "../playwright.config";
-import { BYTE_BUDGET_KIB, budgetedFigures, measureBuildBytes } from "../scripts/bench/bytes";
+import { BYTE_BUDGET_KIB } from "../config/byteBudget";
+import { budgetedFigures, measureBuildBytes } from "../scripts/bench/bytes";
 
 // Bytes are the one performance figure that holds still from run to run, so the build that the
 // browser tests run against is held to the budget here; times are for `npm run bench`.

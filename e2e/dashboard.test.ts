@@ -4,7 +4,7 @@ import {
   MODE_KEY,
   box,
   card,
-  expectNoSeriousA11yViolations,
+  expectNoA11yFindings,
   openSignedIn,
   topTab,
 } from "./fixtures";
@@ -400,7 +400,7 @@ test.describe("accessibility of the Ringkasan tab", () => {
             await accountButton(page).click();
             await expect(accountMenu(page)).toBeVisible();
           }
-          await expectNoSeriousA11yViolations(page);
+          await expectNoA11yFindings(page);
         });
       }
     }
@@ -412,7 +412,7 @@ test.describe("accessibility of the Ringkasan tab", () => {
       await page.setViewportSize({ width: 375, height: 800 });
       await openDashboard(page, siti);
       await expect(page.getByText("SR")).toHaveCount(2);
-      await expectNoSeriousA11yViolations(page);
+      await expectNoA11yFindings(page);
     });
   }
 });

@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type BrowserContext, type Locator, type Page } from "@playwright/test";
 import { DEMO_ACCOUNTS, type DemoAccount } from "../demo/sampleData";
 import { ports } from "../playwright.config";
 import { PORTAL_TOKEN_KEY } from "../src/api/tokenStore";
@@ -112,35 +112,69 @@ export const computedValue = (page: Page, property: string, value: string) =>
     [property, value] as const,
   );
 
-/**
- * Runs axe-core on the page and fails on serious or critical violations. `allow` lists
- * violations that the design fixes on purpose, each as a rule id and a CSS selector that the
- * affected nodes must all match.
- */
-export async function expectNoSeriousA11yViolations(
-  page: Page,
-  allow: { rule: string; selector: string }[] = [],
-) {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = [];
+/** The rules every scan runs: axe-core's for WCAG 2.2 AA. */
+const WCAG_22_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+
+/** A finding that the design makes on purpose: its rule and the selector of exactly its nodes. */
+export type A11yExcuse = { rule: string; selector: string; why: string };
+
+/** The brand panel's tagline and motto, at 80 % and 60 % opacity on the brand colour. */
+export const FAINT_BRAND_TEXT: A11yExcuse[] = [
+  {
+    rule: "color-contrast",
+    selector: '[data-brand-text="tagline"]',
+    why: "the tagline at 80 % opacity",
+  },
+  { rule: "color-contrast", selector: '[data-brand-text="motto"]', why: "the motto at 60 %" },
+];
+
+/** The calendar's days outside the month shown, dimmed to 40 % with their text and dot. */
+export const DIMMED_DAYS: A11yExcuse[] = [
+  {
+    rule: "color-contrast",
+    selector: "[data-outside-month], [data-outside-month] *",
+    why: "days outside the month at 40 % opacity",
+  },
+];
+
+/** Scans the page against WCAG 2.2 AA and gives each finding that no excuse covers, node by node. */
+export async function a11yFindings(page: Page, excuses: A11yExcuse[] = []) {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
+  const left: { rule: string; help: string; node: string; summary: string }[] = [];
   for (const violation of results.violations) {
-    if (violation.impact !== "serious" && violation.impact !== "critical") continue;
-    const allowed = allow.filter((entry) => entry.rule === violation.id);
-    const nodes = [];
+    const selectors = excuses
+      .filter((excuse) => excuse.rule === violation.id)
+      .map((excuse) => excuse.selector);
     for (const node of violation.nodes) {
-      const target = node.target.join(" ");
-      let excused = false;
-      for (const entry of allowed) {
-        excused ||= await page
-          .locator(String(node.target[0]))
-          .evaluate((el, selector) => el.matches(selector), entry.selector)
-          .catch(() => false);
+      const target = node.target.map(String).join(" ");
+      const excused =
+        selectors.length > 0 &&
+        (await page.evaluate(
+          ([where, allowed]) => {
+            const element = document.querySelector(where);
+            return element !== null && allowed.some((selector) => element.matches(selector));
+          },
+          [target, selectors] as const,
+        ));
+      if (!excused) {
+        left.push({
+          rule: violation.id,
+          help: violation.help,
+          node: target,
+          summary: node.failureSummary ?? "",
+        });
       }
-      if (!excused) nodes.push(target);
     }
-    if (nodes.length > 0) serious.push({ id: violation.id, help: violation.help, nodes });
   }
-  expect(serious).toEqual([]);
+  return left;
+}
+
+/**
+ * Scans the page against WCAG 2.2 AA and fails on every finding, whatever its impact, that no
+ * excuse covers.
+ */
+export async function expectNoA11yFindings(page: Page, excuses: A11yExcuse[] = []) {
+  expect(await a11yFindings(page, excuses)).toEqual([]);
 }
 
 /**
@@ -229,4 +263,38 @@ export async function signOutThroughMenu(page: Page) {
     .getByRole("menuitem", { name: "Keluar" })
     .click();
   await expect(signInHeading(page)).toBeVisible();
+}
+
+/** Opens Nilai and then Jadwal, each until it shows the demo student's records. */
+export async function openGradesAndSchedule(page: Page, account: DemoAccount = DEMO_ACCOUNTS[0]!) {
+  await topTab(page, "Nilai & E-Rapor").click();
+  await expect(page.getByRole("heading", { level: 2, name: "Matematika" })).toBeVisible();
+  await topTab(page, "Jadwal").click();
+  await expect(
+    page.getByRole("heading", { level: 2, name: `Jadwal ${account.schoolClass}` }),
+  ).toBeVisible();
+}
+
+/**
+ * Watches every page of the context for what the page's policy refuses, as the page reports it
+ * ("directive address") and as Chromium writes it to the console; gives what a page has seen.
+ */
+export async function policyRefusals(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { policyViolations: seen });
+    document.addEventListener("securitypolicyviolation", (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  const logged: string[] = [];
+  context.on("console", (message) => {
+    if (/Content Security Policy/i.test(message.text())) logged.push(message.text());
+  });
+  return async (page: Page) => ({
+    reported: await page.evaluate(
+      () => (window as unknown as { policyViolations: string[] }).policyViolations,
+    ),
+    logged: [...logged],
+  });
 }

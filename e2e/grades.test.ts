@@ -4,7 +4,7 @@ import {
   bottomTab,
   box,
   card,
-  expectNoSeriousA11yViolations,
+  expectNoA11yFindings,
   openSignedIn,
   requestsMatching,
   topTab,
@@ -141,11 +141,11 @@ test.describe("accessibility", () => {
       await topTab(page, "Nilai & E-Rapor").click();
       await expect(page.locator("html")).toHaveClass(new RegExp(`\\b${colorScheme}\\b`));
       await expect(card(page, "Matematika")).toBeVisible();
-      await expectNoSeriousA11yViolations(page);
+      await expectNoA11yFindings(page);
 
       await semesterSelect(page).click();
       await expect(page.getByRole("option", { name: GANJIL })).toBeVisible();
-      await expectNoSeriousA11yViolations(page);
+      await expectNoA11yFindings(page);
     });
   }
 });

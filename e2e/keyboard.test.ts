@@ -115,6 +115,13 @@ for (const { width, wide } of [
     const heading = page.getByRole("heading", { level: 1, name: "KOLDENA Portal Wali Murid" });
     await expect(heading).toBeFocused();
     await expectVisibleFocus(page);
+    // Ringkasan's lists follow its first screen by a frame; the walk starts once they stand.
+    await expect(
+      page.getByRole("region", { name: "Riwayat kedatangan" }).getByRole("listitem").first(),
+    ).toBeVisible();
+    await expect(
+      page.getByRole("region", { name: "Kehadiran per pelajaran" }).getByRole("listitem").first(),
+    ).toBeVisible();
 
     // Nilai, and a semester chosen in the select: Enter opens it, Tab reaches its options.
     await tabTo(page, tab(page, wide ? "Nilai & E-Rapor" : "Nilai", wide));

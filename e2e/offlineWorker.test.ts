@@ -1,7 +1,9 @@
 // The installed app and its service worker: the web manifest and its icons, what Chromium says
-// about installing the app, the start without a network, what the worker keeps, and how a new
-// release takes over. These tests let the worker run (the others block it), and serve the
-// default build from a server of their own that counts every request that reaches it.
+// about installing the app, the start without a network, what the worker keeps, how a new
+// release takes over, and a deployment whose API is on another origin (the demo server on a
+// port of its own, answering CORS for this file's origin). These tests let the worker run (the
+// others block it), and serve the builds from a server of their own that counts every request
+// that reaches it.
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { createHash } from "node:crypto";
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -9,17 +11,24 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { startHttpServer, type RunningServer } from "../demo/httpServer";
 import { createPortalApiHandler } from "../demo/portalApiHandler";
+import { applyHeaders, readSecurityHeaders, type BuildHeaders } from "../demo/securityHeaders";
 import { createStaticFiles } from "../demo/staticFiles";
-import { appDist, ports } from "../playwright.config";
+import { policyOfPage } from "../config/securityHeaders";
+import { appDist, crossOriginApiOrigin, crossOriginDist, ports } from "../playwright.config";
+import { PORTAL_KEPT_KEY } from "../src/api/keptCopy";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/findChromium";
 import { ICON_FILES, LIGHT_PAGE_BACKGROUND } from "../scripts/iconFiles";
 import {
   DEMO_ACCOUNTS,
   signInButton,
   signInForToken,
+  openGradesAndSchedule,
+  policyRefusals,
+  signInThroughForm,
   signOutThroughMenu,
   storedToken,
   TOKEN_KEY,
+  uncaughtFaults,
 } from "./fixtures";
 
 const [aditya] = DEMO_ACCOUNTS;
@@ -32,6 +41,8 @@ test.use({ serviceWorkers: "allow", baseURL: origin });
 
 /** The built app that the server hands out; a test may switch it. */
 let served = appDist;
+/** The web server's headers, as a deployment's server sends them; none unless a test says. */
+let serverHeaders: BuildHeaders | null = null;
 /** Every request that reached the server, as its path and query. */
 const seen: string[] = [];
 let server: RunningServer;
@@ -42,6 +53,10 @@ test.beforeAll(async () => {
   server = await startHttpServer({ port: ports.workerApp }, (req, res, segments) => {
     seen.push(req.url ?? "");
     if (segments[0] === "api") return api(req, res, segments.slice(1));
+    if (serverHeaders) {
+      const worker = segments.length === 1 && segments[0] === "sw.js";
+      applyHeaders(res, worker ? serverHeaders.worker : serverHeaders.app);
+    }
     if (!files.has(served)) files.set(served, createStaticFiles(served));
     return files.get(served)!(req, res, segments);
   });
@@ -53,6 +68,7 @@ test.afterAll(async () => {
 
 test.beforeEach(() => {
   served = appDist;
+  serverHeaders = null;
   seen.length = 0;
 });
 
@@ -96,6 +112,41 @@ function pngSize(bytes: Buffer) {
   expect(bytes.toString("latin1", 12, 16)).toBe("IHDR");
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
+
+/**
+ * A copy of the build in `source` whose page `edit` changed, with the page's new revision in
+ * the worker's list, as the build itself would have written it.
+ */
+function editedBuild(source: string, name: string, edit: (page: string) => string): string {
+  const dir = `${source}-${name}`;
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(source, dir, { recursive: true });
+  const before = readFileSync(path.join(dir, "index.html"), "utf8");
+  const page = edit(before);
+  expect(page).not.toBe(before);
+  writeFileSync(path.join(dir, "index.html"), page);
+  // The worker lists every file with a hash of its content: the page's hash is new.
+  const worker = readFileSync(path.join(dir, "sw.js"), "utf8");
+  const revision = createHash("md5").update(page).digest("hex");
+  const updated = worker.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, `$1${revision}"`);
+  expect(updated).not.toBe(worker);
+  writeFileSync(path.join(dir, "sw.js"), updated);
+  return dir;
+}
+
+/** The new release's worker, installed and waiting, as the page's registration reports it. */
+const waitingWorker = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    await registration.update();
+    const worker = registration.installing ?? registration.waiting;
+    if (worker && worker.state !== "installed") {
+      await new Promise((done) =>
+        worker.addEventListener("statechange", () => worker.state === "installed" && done(null)),
+      );
+    }
+    return registration.waiting?.state ?? null;
+  });
 
 test.describe("the installable app", () => {
   test("links a manifest with the app's name, colours and icons", async ({ page, request }) => {
@@ -249,6 +300,31 @@ test.describe("the service worker", () => {
     expect(seen).toEqual([]);
   });
 
+  test("starts without a network with a token and a kept copy: the dashboard from the copy, and the server sees nothing", async ({
+    page,
+    context,
+  }) => {
+    await visitAndReload(page);
+    await signInForToken(page, aditya);
+    await expect(page.getByRole("heading", { name: "Profil siswa" })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), PORTAL_KEPT_KEY))
+      .not.toBeNull();
+    // Both avatars' photos are in before the count starts again.
+    await expect
+      .poll(() => seen.filter((url) => /^\/api\/students\/[^/]+\/photo$/.test(url)).length)
+      .toBe(2);
+    seen.length = 0;
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Profil siswa" })).toBeVisible();
+    await expect(page.getByText(aditya.studentName, { exact: true }).first()).toBeVisible();
+    await expect(
+      page.getByRole("status").filter({ hasText: "Tidak dapat memperbarui data" }),
+    ).toBeVisible();
+    expect(seen).toEqual([]);
+  });
+
   test("keeps the app's files and no record, photo or sign-in address, signed in and after Keluar", async ({
     page,
   }) => {
@@ -297,42 +373,15 @@ test.describe("the service worker", () => {
 
 test.describe("a new release", () => {
   /** A copy of the default build in which only the page has changed, as a second build gives. */
-  function secondRelease(): string {
-    const dir = `${appDist}-release-2`;
-    rmSync(dir, { recursive: true, force: true });
-    cpSync(appDist, dir, { recursive: true });
-    const page = readFileSync(path.join(dir, "index.html"), "utf8").replace(
-      "<title>",
-      '<meta name="release" content="2" /><title>',
+  const secondRelease = () =>
+    editedBuild(appDist, "release-2", (page) =>
+      page.replace("<title>", '<meta name="release" content="2" /><title>'),
     );
-    writeFileSync(path.join(dir, "index.html"), page);
-    // The worker lists every file with a hash of its content: the page's hash is new.
-    const worker = readFileSync(path.join(dir, "sw.js"), "utf8");
-    const revision = createHash("md5").update(page).digest("hex");
-    const updated = worker.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, `$1${revision}"`);
-    expect(updated).not.toBe(worker);
-    writeFileSync(path.join(dir, "sw.js"), updated);
-    return dir;
-  }
 
   const release = (page: Page) =>
     page.evaluate(
       () => document.querySelector('meta[name="release"]')?.getAttribute("content") ?? null,
     );
-
-  /** The new release's worker, installed and waiting, as the page's registration reports it. */
-  const waitingWorker = (page: Page) =>
-    page.evaluate(async () => {
-      const registration = (await navigator.serviceWorker.getRegistration())!;
-      await registration.update();
-      const worker = registration.installing ?? registration.waiting;
-      if (worker && worker.state !== "installed") {
-        await new Promise((done) =>
-          worker.addEventListener("statechange", () => worker.state === "installed" && done(null)),
-        );
-      }
-      return registration.waiting?.state ?? null;
-    });
 
   test("installs in the background and takes over only once every window has closed", async ({
     context,
@@ -364,5 +413,102 @@ test.describe("a new release", () => {
     await next.goto("/");
     await expect(signInButton(next)).toBeEnabled();
     expect(await release(next)).toBe("2");
+  });
+});
+
+test.describe("the page's policy", () => {
+  test("travels in the page that the worker keeps: its revision is the page served", async ({
+    request,
+  }) => {
+    const page = await request.get("/index.html");
+    const bytes = await page.body();
+    const worker = await (await request.get("/sw.js")).text();
+    const revision = /url:"index\.html",revision:"([0-9a-f]+)"/.exec(worker)?.[1];
+    expect(revision).toBe(createHash("md5").update(bytes).digest("hex"));
+    const policy = policyOfPage(bytes.toString("utf8"));
+    expect(policy).toContain("connect-src 'self'");
+    expect(policy).toMatch(/script-src 'self' 'sha256-/);
+  });
+
+  test("lets the worker register in a browser that judges it by child-src", async ({
+    page,
+    context,
+  }) => {
+    const refusals = await policyRefusals(context);
+    served = editedBuild(appDist, "no-worker-src", (html) =>
+      html.replace("worker-src 'self'; ", ""),
+    );
+    await page.goto("/");
+    expect(policyOfPage(await page.content())).not.toContain("worker-src");
+    expect(await activeWorker(page)).toBe(`${origin}/sw.js`);
+    expect(await refusals(page)).toEqual({ reported: [], logged: [] });
+  });
+});
+
+test.describe("a deployment with its API on another origin", () => {
+  test.use({ bypassCSP: false });
+
+  /** Signs in through the form and waits for the dashboard; gives the sign-in's address. */
+  async function signIn(page: Page) {
+    const login = page.waitForResponse(/\/api\/portal\/login$/);
+    await signInThroughForm(page, aditya.nis, aditya.code);
+    const answer = await login;
+    await expect(page.getByRole("heading", { name: "Profil siswa" })).toBeVisible();
+    return { url: answer.url(), status: answer.status() };
+  }
+
+  test("signs in, opens every tab and shows the photo, and the policy refuses nothing", async ({
+    page,
+    context,
+  }) => {
+    const refusals = await policyRefusals(context);
+    const faults = uncaughtFaults(page);
+    serverHeaders = await readSecurityHeaders(crossOriginDist);
+    served = crossOriginDist;
+    const answer = await page.goto("/");
+    for (const [name, value] of Object.entries(serverHeaders.app)) {
+      expect(answer?.headers()[name.toLowerCase()], name).toBe(value);
+    }
+    expect(await signIn(page)).toEqual({
+      url: `${crossOriginApiOrigin}/api/portal/login`,
+      status: 200,
+    });
+    await expect(page.getByRole("img", { name: aditya.studentName }).first()).toBeVisible();
+    await openGradesAndSchedule(page, aditya);
+    // The next start, with the token stored, loads the records from there too.
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Profil siswa" })).toBeVisible();
+    // Nothing of the API went to the page's own origin.
+    expect(seen.filter((url) => url.startsWith("/api/"))).toEqual([]);
+    expect(await refusals(page)).toEqual({ reported: [], logged: [] });
+    expect(faults).toEqual([]);
+  });
+
+  test("a second release that moves the API there takes over and signs in there, with the server's headers as they were", async ({
+    context,
+  }) => {
+    const refusals = await policyRefusals(context);
+    // The first release, and its web server's headers, which nobody changes afterwards.
+    serverHeaders = await readSecurityHeaders(appDist);
+    const first = await context.newPage();
+    await visitAndReload(first);
+
+    // The second build copied over the first, built for the API on the other origin.
+    served = crossOriginDist;
+    const second = await context.newPage();
+    await second.goto("/");
+    expect(await waitingWorker(second)).toBe("installed");
+    await second.close();
+    await first.close();
+
+    const next = await context.newPage();
+    await next.goto("/");
+    await expect(signInButton(next)).toBeEnabled();
+    expect(await signIn(next)).toEqual({
+      url: `${crossOriginApiOrigin}/api/portal/login`,
+      status: 200,
+    });
+    expect(await refusals(next)).toEqual({ reported: [], logged: [] });
+    expect(policyOfPage(await next.content())).toContain(crossOriginApiOrigin);
   });
 });

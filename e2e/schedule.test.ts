@@ -4,7 +4,8 @@ import {
   bottomTab,
   box,
   card,
-  expectNoSeriousA11yViolations,
+  DIMMED_DAYS,
+  expectNoA11yFindings,
   openSignedIn,
   requestsMatching,
   topTab,
@@ -261,9 +262,7 @@ test.describe("2027, with the clock on Friday 1 January 2027", () => {
     const legend = await box(calendar.getByText("Ada pelajaran"));
     const line = await box(calendar.getByText("Hari libur tahun 2028 belum tersedia."));
     expect(line.y).toBeGreaterThanOrEqual(legend.y + legend.height);
-    await expectNoSeriousA11yViolations(page, [
-      { rule: "color-contrast", selector: "[data-outside-month] *, [data-outside-month]" },
-    ]);
+    await expectNoA11yFindings(page, DIMMED_DAYS);
 
     // Back in the table's last month the line goes.
     await previousMonth(page).click();
@@ -450,23 +449,20 @@ test("on a wide screen the calendar stands in a centred column of at most 640 px
 
 test.describe("accessibility", () => {
   // The days outside the month are dimmed to 40 % on purpose; their contrast is by design.
-  const dimmedDays = [
-    { rule: "color-contrast", selector: "[data-outside-month] *, [data-outside-month]" },
-  ];
 
   for (const colorScheme of ["light", "dark"] as const) {
     test(`the Jadwal tab in ${colorScheme} mode`, async ({ page }) => {
       await page.emulateMedia({ colorScheme });
       await openScheduleOn10March(page);
       await expect(page.locator("html")).toHaveClass(new RegExp(`\\b${colorScheme}\\b`));
-      await expectNoSeriousA11yViolations(page, dimmedDays);
+      await expectNoA11yFindings(page, DIMMED_DAYS);
 
       // The holiday box, and a selected dimmed day.
       await day(page, "Maret 2026", "Sabtu, 21 Maret 2026").click();
       await expect(page.getByText("Hari libur")).toBeVisible();
-      await expectNoSeriousA11yViolations(page, dimmedDays);
+      await expectNoA11yFindings(page, DIMMED_DAYS);
       await day(page, "Maret 2026", "Sabtu, 4 April 2026").click();
-      await expectNoSeriousA11yViolations(page, dimmedDays);
+      await expectNoA11yFindings(page, DIMMED_DAYS);
     });
   }
 });

@@ -6,7 +6,8 @@ import {
   box,
   card,
   computedValue,
-  expectNoSeriousA11yViolations,
+  DIMMED_DAYS,
+  expectNoA11yFindings,
   fetchToken,
   openSignedIn,
   requestsMatching,
@@ -27,10 +28,6 @@ const day = (page: Page, month: string, date: string) =>
   grid(page, month).getByRole("button", { name: new RegExp(`^${date}\\b`) });
 const calendarCard = (page: Page) => card(page, "Jadwal VIII-B");
 const dayPanel = card;
-// The accessibility scans allow what the calendar dims to 40 % on purpose.
-const dimmedDays = [
-  { rule: "color-contrast", selector: "[data-outside-month] *, [data-outside-month]" },
-];
 
 /** Jadwal on `date` (9:00 local time), signed in on the server with the school's calendar. */
 async function openJadwalOn(page: Page, date: Date, month: string) {
@@ -190,10 +187,10 @@ test.describe("with the school's calendar", () => {
       await openMarch2026(page);
       await day(page, "Maret 2026", "Selasa, 3 Maret 2026").click();
       await expect(page.getByText("Penilaian Tengah Semester Genap")).toBeVisible();
-      await expectNoSeriousA11yViolations(page, dimmedDays);
+      await expectNoA11yFindings(page, DIMMED_DAYS);
       await day(page, "Maret 2026", "Kamis, 19 Maret 2026").click();
       await expect(page.getByText("Libur Idulfitri", { exact: true })).toBeVisible();
-      await expectNoSeriousA11yViolations(page, dimmedDays);
+      await expectNoA11yFindings(page, DIMMED_DAYS);
     });
   }
 });
@@ -243,7 +240,7 @@ test.describe("when the school's calendar fails", () => {
     await page.route(CALENDAR_PATH, (route) => route.abort());
     await openMarch2026(page);
     await expect(page.getByText(FAILED_LINE)).toBeVisible();
-    await expectNoSeriousA11yViolations(page, dimmedDays);
+    await expectNoA11yFindings(page, DIMMED_DAYS);
   });
 
   test("a calendar that does not answer lets Jadwal draw after 5 s, and adds its days later", async ({

@@ -4,6 +4,7 @@ import {
   MODE_KEY,
   TOKEN_KEY,
   objectUrls,
+  openGradesAndSchedule,
   signInForToken,
   signInHeading,
   signInThroughForm,
@@ -59,16 +60,6 @@ async function storedTexts(page: Page) {
 
 const holding = (secret: string) => (text: string) =>
   text.toLowerCase().includes(secret.toLowerCase());
-
-/** Opens Nilai and then Jadwal, each until it shows the demo student's records. */
-async function openGradesAndSchedule(page: Page) {
-  await topTab(page, "Nilai & E-Rapor").click();
-  await expect(page.getByRole("heading", { level: 2, name: "Matematika" })).toBeVisible();
-  await topTab(page, "Jadwal").click();
-  await expect(
-    page.getByRole("heading", { level: 2, name: `Jadwal ${aditya.schoolClass}` }),
-  ).toBeVisible();
-}
 
 test("the token and the access code stay out of the address, the console and the storage", async ({
   page,

@@ -1,10 +1,12 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { existsSync, readFileSync } from "node:fs";
+import { contentSecurityPolicy, policyOfPage } from "../config/securityHeaders";
 import { readSecurityHeaders } from "../demo/securityHeaders";
 import { appDist } from "../playwright.config";
 import {
   DEMO_ACCOUNTS,
   fetchToken,
+  policyRefusals,
   seedStorage,
   signInThroughForm,
   TOKEN_KEY,
@@ -50,16 +52,33 @@ test.describe("the app under the build's security headers", () => {
         body: readFileSync(STAND_IN_FONT!),
       }),
     );
-    const refusals = await watchPolicy(page);
+    const refusals = await policyRefusals(page.context());
     const faults = uncaughtFaults(page);
 
     const answer = await page.goto("/");
-    // What the build wrote beside its files, and the demo server sends with them.
-    const headers = await readSecurityHeaders(appDist);
-    expect(Object.keys(headers)).toContain("Content-Security-Policy");
+    // What the build wrote for the web server, and the demo server sends with the files.
+    const { app: headers } = await readSecurityHeaders(appDist);
+    expect(headers["Content-Security-Policy"]).toBe("frame-ancestors 'none'");
     for (const [name, value] of Object.entries(headers)) {
       expect(answer?.headers()[name.toLowerCase()], name).toBe(value);
     }
+    // The rest of the policy is the page's own, the one the build makes from the page served.
+    const served = (await answer!.text()).replace(
+      /\n\s*<meta http-equiv="Content-Security-Policy"[^>]*>/,
+      "",
+    );
+    const policy = policyOfPage(await answer!.text());
+    expect(policy).toBe(
+      contentSecurityPolicy({ html: served, portalApiBaseUrl: "/api", hostedAuthEndpoint: "" }),
+    );
+    // It stands before everything that its directives judge.
+    expect(
+      await page.evaluate(() =>
+        [...document.head.children]
+          .slice(0, 2)
+          .map((element) => element.getAttribute("charset") ?? element.getAttribute("http-equiv")),
+      ),
+    ).toEqual(["UTF-8", "Content-Security-Policy"]);
 
     await signInThroughForm(page, aditya.nis, aditya.code);
     await expect(
@@ -90,15 +109,70 @@ test.describe("the app under the build's security headers", () => {
       )
       .toEqual({ media: "all", loaded: true });
 
-    expect(await refusals()).toEqual([]);
+    expect(await refusals(page)).toEqual({ reported: [], logged: [] });
     expect(faults).toEqual([]);
+  });
+
+  test("refuses script and style that the page did not bring, and any page that frames it", async ({
+    page,
+  }) => {
+    const refusals = await policyRefusals(page.context());
+    await page.goto("/");
+    const ran = await page.evaluate(async () => {
+      const marks = window as unknown as Record<string, unknown>;
+      const script = document.createElement("script");
+      script.textContent = "window.injectedScript = true";
+      document.head.append(script);
+      const handler = document.createElement("img");
+      handler.setAttribute("onerror", "window.injectedHandler = true");
+      handler.src = "data:,not-an-image";
+      document.body.append(handler);
+      const style = document.createElement("style");
+      style.textContent = "body { outline: 9px solid red; }";
+      document.head.append(style);
+      const outside = document.createElement("script");
+      outside.src = "https://scripts.example/x.js";
+      document.head.append(outside);
+      await new Promise((done) => setTimeout(done, 300));
+      return {
+        script: marks.injectedScript ?? false,
+        handler: marks.injectedHandler ?? false,
+        style: getComputedStyle(document.body).outlineStyle,
+      };
+    });
+    expect(ran).toEqual({ script: false, handler: false, style: "none" });
+    const { reported } = await refusals(page);
+    const refused = reported.map((refusal) => refusal.split(" ")[0]);
+    expect([...new Set(refused)].sort()).toEqual([
+      "script-src-attr",
+      "script-src-elem",
+      "style-src-elem",
+    ]);
+
+    // A page of another origin that frames the portal gets nothing drawn: the browser shows its
+    // own error page in the frame.
+    await page.route("http://framing.example/", (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: `<iframe title="portal" src="${page.url()}"></iframe>`,
+      }),
+    );
+    const portal = page.url();
+    await page.goto("http://framing.example/");
+    const framed = () =>
+      page
+        .frames()
+        .find((frame) => frame !== page.mainFrame())
+        ?.url();
+    await expect.poll(framed).toMatch(/^chrome-error:/);
+    expect(framed()).not.toBe(portal);
   });
 
   test("with a stored token, lets the page's own script send the three requests before the entry", async ({
     page,
   }) => {
     await seedStorage(page, { [TOKEN_KEY]: await fetchToken(page, aditya) });
-    const refusals = await watchPolicy(page);
+    const refusals = await policyRefusals(page.context());
     const arrived: string[] = [];
     await page.route(/\/api\/portal\/(me|summary|attendance)$/, (route) => {
       arrived.push(new URL(route.request().url()).pathname);
@@ -116,27 +190,6 @@ test.describe("the app under the build's security headers", () => {
     releaseEntry();
     await expect(page.getByRole("heading", { level: 2, name: "Profil siswa" })).toBeVisible();
     expect(arrived).toHaveLength(3);
-    expect(await refusals()).toEqual([]);
+    expect(await refusals(page)).toEqual({ reported: [], logged: [] });
   });
 });
-
-/** Collects what the page's policy refuses, from before the page's own scripts run. */
-async function watchPolicy(page: Page) {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    Object.assign(window, { policyViolations: seen });
-    document.addEventListener("securitypolicyviolation", (event) =>
-      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
-    );
-  });
-  const refusals: string[] = [];
-  page.on("console", (message) => {
-    if (/Content Security Policy/i.test(message.text())) refusals.push(message.text());
-  });
-  return async () => [
-    ...(await page.evaluate(
-      () => (window as unknown as { policyViolations: string[] }).policyViolations,
-    )),
-    ...refusals,
-  ];
-}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { computedValue, expectNoSeriousA11yViolations, harnessUrl } from "./fixtures";
+import { computedValue, expectNoA11yFindings, harnessUrl } from "./fixtures";
 import { expectVisibleRing } from "./focusRing";
 
 const trigger = (page: Page) => page.getByRole("button", { name: /^Semester/ });
@@ -164,11 +164,11 @@ test("the menu takes the dark theme's colours from its trigger", async ({ page }
 });
 
 for (const mode of ["light", "dark"] as const) {
-  test(`the open menu has no serious accessibility violation in ${mode} mode`, async ({ page }) => {
+  test(`the open menu has no accessibility finding in ${mode} mode`, async ({ page }) => {
     await page.goto(harnessUrl);
     if (mode === "dark") await page.getByRole("button", { name: "Dark mode" }).click();
     await openMenu(page);
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yFindings(page);
   });
 }
 

@@ -2,7 +2,8 @@ import { expect, test, type Page, type Route } from "@playwright/test";
 import {
   DEMO_ACCOUNTS,
   MODE_KEY,
-  expectNoSeriousA11yViolations,
+  expectNoA11yFindings,
+  FAINT_BRAND_TEXT,
   seedStorage,
   signInButton,
   signInThroughForm,
@@ -318,26 +319,21 @@ test.describe("when the sign-in is accepted", () => {
 test.describe("accessibility", () => {
   // The brand panel's tagline and motto stand at 80 % and 60 % opacity on the brand colour by
   // design (about 4.0:1 and 2.9:1); they are the only contrast findings let through.
-  const designedFaintText = [
-    { rule: "color-contrast", selector: '[data-brand-text="tagline"]' },
-    { rule: "color-contrast", selector: '[data-brand-text="motto"]' },
-  ];
-
   for (const mode of ["light", "dark"] as const) {
-    test(`has no serious violation on the sign-in screen in ${mode} mode`, async ({ page }) => {
+    test(`has no accessibility finding on the sign-in screen in ${mode} mode`, async ({ page }) => {
       await seedStorage(page, { [MODE_KEY]: mode });
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.goto("/");
       await expect(page.locator("html")).toHaveClass(new RegExp(`\\b${mode}\\b`));
       await expect(brandPanel(page)).toBeVisible();
-      await expectNoSeriousA11yViolations(page, designedFaintText);
+      await expectNoA11yFindings(page, FAINT_BRAND_TEXT);
 
       // The rings lie behind the panel's text, and axe leaves the contrast of text over a
       // drawing unjudged; without them the panel's text is measured against the brand colour.
       await page.addStyleTag({
         content: '[data-decoration="brand-rings"] { display: none !important; }',
       });
-      await expectNoSeriousA11yViolations(page, designedFaintText);
+      await expectNoA11yFindings(page, FAINT_BRAND_TEXT);
     });
   }
 });

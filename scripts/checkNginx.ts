@@ -1,22 +1,34 @@
 // Tries the example nginx configuration (docs/nginx/portal-wali-murid.conf) on this machine:
 // builds the app, starts the demo server as the API behind it, runs nginx on 127.0.0.1 with the
 // example's lines for the listen address, TLS, the folders and the upstream replaced, and asks
-// it what a browser would. Without nginx it says so and checks nothing.
+// it what a browser would, then what it answers once the API is down. It also reads the
+// deployment guide's rule for an API on another host. Without nginx it says so and checks
+// nothing.
 //
 //   npx tsx scripts/checkNginx.ts [--port N]     (N and N+1 on 127.0.0.1; 5301 by default)
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { chmod, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { existsSync } from "node:fs";
+import { chmod, copyFile, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gunzipSync } from "node:zlib";
-import { SECURITY_HEADERS_NGINX } from "../config/securityHeaders.ts";
+import {
+  policyOfPage,
+  SECURITY_HEADERS_JSON,
+  SECURITY_HEADERS_NGINX,
+  serverFilesDir,
+  WORKER_HEADERS_NGINX,
+} from "../config/securityHeaders.ts";
 import { readSecurityHeaders } from "../demo/securityHeaders.ts";
-import { buildDefaultApp, startDemoServer, type RunningDemo } from "./demoApp.ts";
-import { answers } from "./findChromium.ts";
+import { answers, buildDefaultApp, startDemoServer, type RunningDemo } from "./demoApp.ts";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 export const EXAMPLE_CONFIG = path.join(ROOT, "docs/nginx/portal-wali-murid.conf");
+export const GUIDE = path.join(ROOT, "docs/deploying.md");
+
+/** What the example's gateway answers while the school's API cannot be reached. */
+export const GATEWAY_ERROR = "Server sekolah sedang tidak dapat dihubungi. Coba lagi nanti.";
 
 /** The nginx on this machine: NGINX names it, else the one on PATH; null when there is none. */
 export function findNginx(env = process.env): string | null {
@@ -54,7 +66,9 @@ export function localConfig(example: string, { dist, port, apiPort }: Local): st
         case "root":
           return [`${indent}root ${dist};`];
         case "include":
-          return [`${indent}include ${path.join(dist, SECURITY_HEADERS_NGINX)};`];
+          return [`${indent}include ${path.join(serverFilesDir(dist), SECURITY_HEADERS_NGINX)};`];
+        case "worker":
+          return [`${indent}include ${path.join(serverFilesDir(dist), WORKER_HEADERS_NGINX)};`];
         case "api":
           return [`${indent}proxy_pass http://127.0.0.1:${apiPort};`];
         default:
@@ -108,7 +122,7 @@ type Expectation = [what: string, ok: boolean, seen: string];
 
 /** Asks nginx what a browser would, and says what held. */
 async function ask(origin: string, dist: string): Promise<Expectation[]> {
-  const headers = await readSecurityHeaders(dist);
+  const { app: headers, worker: workerHeaders } = await readSecurityHeaders(dist);
   const entry = (await readdir(path.join(dist, "assets"))).find((name) => name.endsWith(".js"));
   const get = (pathName: string, init?: RequestInit) => fetch(origin + pathName, init);
   const results: Expectation[] = [];
@@ -126,6 +140,19 @@ async function ask(origin: string, dist: string): Promise<Expectation[]> {
       `the page carries ${name}`,
       page.headers.get(name) === value,
       String(page.headers.get(name)),
+    );
+  }
+  expect(
+    "the page carries its own policy",
+    policyOfPage(await page.text())?.startsWith("default-src 'none'") === true,
+    "",
+  );
+  for (const file of [SECURITY_HEADERS_JSON, SECURITY_HEADERS_NGINX, WORKER_HEADERS_NGINX]) {
+    const answer = await get(`/${file}`);
+    expect(
+      `/${file}, even in the web root, answers 404`,
+      answer.status === 404,
+      String(answer.status),
     );
   }
   const view = await get("/nilai/semester");
@@ -164,6 +191,14 @@ async function ask(origin: string, dist: string): Promise<Expectation[]> {
       raw.encoding,
     );
   }
+  const worker = await get("/sw.js");
+  for (const [name, value] of Object.entries(workerHeaders)) {
+    expect(
+      `/sw.js carries its own ${name}`,
+      worker.headers.get(name) === value,
+      String(worker.headers.get(name)),
+    );
+  }
   for (const [file, type] of [
     ["/sw.js", /javascript/],
     ["/manifest.webmanifest", /^application\/manifest\+json/],
@@ -192,7 +227,69 @@ async function ask(origin: string, dist: string): Promise<Expectation[]> {
     me.headers.get("cache-control") === "no-store",
     String(me.headers.get("cache-control")),
   );
+  const unknown = await get("/api/nilai");
+  const unknownBody = await unknown.text();
+  expect(
+    "the API's own failures pass through as they are",
+    unknown.status === 404 && unknownBody === JSON.stringify({ error: "Alamat tidak ditemukan." }),
+    `${unknown.status} ${unknownBody}`,
+  );
   return results;
+}
+
+/** Asks for an API address while the application server is down. */
+async function askWithoutApi(origin: string): Promise<Expectation[]> {
+  const answer = await fetch(`${origin}/api/portal/me`);
+  const body = await answer.text();
+  let error: unknown = null;
+  try {
+    error = (JSON.parse(body) as { error?: unknown }).error;
+  } catch {
+    // Not JSON: the check below fails with what came.
+  }
+  return [
+    [
+      "the API down answers 502 with the gateway's JSON error for the parent",
+      answer.status === 502 &&
+        /^application\/json/.test(answer.headers.get("content-type") ?? "") &&
+        error === GATEWAY_ERROR,
+      `${answer.status} ${answer.headers.get("content-type")} ${body}`,
+    ],
+    [
+      "the gateway's error is not kept",
+      answer.headers.get("cache-control") === "no-store",
+      String(answer.headers.get("cache-control")),
+    ],
+  ];
+}
+
+/** What the guide's rule for an API on another host must hold, line by line. */
+const OTHER_HOST_RULE: [what: string, line: RegExp][] = [
+  ["matches /api/ before any pattern", /^location \^~ \/api\/ \{$/],
+  ["passes on over https", /^proxy_pass https:\/\/\S+;$/],
+  ["checks the upstream's certificate", /^proxy_ssl_verify on;$/],
+  ["against trusted certificates", /^proxy_ssl_trusted_certificate \S+;$/],
+  ["sends the server name", /^proxy_ssl_server_name on;$/],
+  [
+    "forwards the client's address",
+    /^proxy_set_header X-Forwarded-For \$proxy_add_x_forwarded_for;$/,
+  ],
+  ["forwards the scheme", /^proxy_set_header X-Forwarded-Proto \$scheme;$/],
+  ["keeps the time limit", /^proxy_read_timeout 30s;$/],
+  ["leaves the API's own failures alone", /^proxy_intercept_errors off;$/],
+  ["answers its own failures in JSON", /^error_page 502 503 504 @api_unreachable;$/],
+];
+
+/** Checks the guide's nginx rule for an API on another host (its name does not resolve here). */
+export function checkOtherHostRule(guide: string): Expectation[] {
+  const blocks = [...guide.matchAll(/```nginx\n([\s\S]*?)```/g)].map(([, body = ""]) => body);
+  const rule = blocks.find((block) => /proxy_pass https:/.test(block));
+  const lines = (rule ?? "").split("\n").map((line) => line.replace(/#.*$/, "").trim());
+  return OTHER_HOST_RULE.map(([what, line]) => [
+    `the guide's rule for an API on another host ${what}`,
+    lines.some((text) => line.test(text)),
+    rule === undefined ? "no such rule" : "",
+  ]);
 }
 
 /** One GET with the raw body, still compressed. */
@@ -229,6 +326,13 @@ export async function checkNginxExample(port: number): Promise<Expectation[] | n
   let server: ChildProcess | null = null;
   try {
     buildDefaultApp(dist);
+    const builtInside = [SECURITY_HEADERS_JSON, SECURITY_HEADERS_NGINX].filter((file) =>
+      existsSync(path.join(dist, file)),
+    );
+    // A careless copy of the build's folders: the example must refuse them all the same.
+    for (const file of [SECURITY_HEADERS_JSON, SECURITY_HEADERS_NGINX, WORKER_HEADERS_NGINX]) {
+      await copyFile(path.join(serverFilesDir(dist), file), path.join(dist, file));
+    }
     const apiPort = port + 1;
     api = await startDemoServer(apiPort, dist, { quiet: true });
     const site = localConfig(await readFile(EXAMPLE_CONFIG, "utf8"), { dist, port, apiPort });
@@ -238,7 +342,19 @@ export async function checkNginxExample(port: number): Promise<Expectation[] | n
     server = spawn(nginx, ["-p", work, "-c", config], { stdio: "ignore" });
     const origin = `http://127.0.0.1:${port}`;
     await nginxAnswers(origin, server);
-    return await ask(origin, dist);
+    const results: Expectation[] = [
+      [
+        "the build writes the web server's files outside the web root",
+        builtInside.length === 0,
+        builtInside.join(", "),
+      ],
+      ...(await ask(origin, dist)),
+    ];
+    api.stop();
+    await api.stopped;
+    results.push(...(await askWithoutApi(origin)));
+    results.push(...checkOtherHostRule(await readFile(GUIDE, "utf8")));
+    return results;
   } finally {
     server?.kill("SIGTERM");
     api?.stop();

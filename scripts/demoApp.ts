@@ -3,19 +3,50 @@
 // port of 127.0.0.1, and stopped with them.
 import { spawn, spawnSync } from "node:child_process";
 import path from "node:path";
-import { answers } from "./findChromium.ts";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 
-/** Builds the app with the default settings (API on its own origin, no hosted sign-in). */
-export function buildDefaultApp(outDir: string): void {
+/** Whether anything answers at `url` within a second. */
+export async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export interface BuildOptions {
+  /** The API's address for a build whose API is on another origin ("" for the page's own). */
+  apiBaseUrl?: string;
+  /** Write Vite's manifest (.vite/manifest.json), which the benchmark reads the bytes from. */
+  manifest?: boolean;
+}
+
+/**
+ * Builds the app with the default settings (API on its own origin, no hosted sign-in), or with
+ * its API on another origin.
+ */
+export function buildDefaultApp(
+  outDir: string,
+  { apiBaseUrl = "", manifest = false }: BuildOptions = {},
+): void {
   const result = spawnSync(
     "npx",
-    ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
+    [
+      "vite",
+      "build",
+      "--logLevel",
+      "warn",
+      "--outDir",
+      outDir,
+      "--emptyOutDir",
+      ...(manifest ? ["--manifest"] : []),
+    ],
     {
       cwd: ROOT,
       stdio: "inherit",
-      env: { ...process.env, PORTAL_API_BASE_URL: "", HOSTED_AUTH_ENDPOINT: "" },
+      env: { ...process.env, PORTAL_API_BASE_URL: apiBaseUrl, HOSTED_AUTH_ENDPOINT: "" },
     },
   );
   if (result.status !== 0) throw new Error("the build failed");
@@ -25,17 +56,20 @@ export interface RunningDemo {
   origin: string;
   /** Stops the server; safe to call again. */
   stop(): void;
+  /** Settles once the server's process has exited. */
+  stopped: Promise<void>;
 }
 
 /**
  * Starts the demo server on 127.0.0.1:`port` with the build in `distDir`, and resolves once it
  * answers. Its errors go to this process's stderr, or nowhere when `quiet`. Without
  * `schoolCalendar` it answers the school's calendar with 404, as an older school server does.
+ * With `corsOrigin` its API answers the pages of that origin too (DEMO_CORS_ORIGIN).
  */
 export async function startDemoServer(
   port: number,
   distDir: string,
-  { quiet = false, schoolCalendar = true } = {},
+  { quiet = false, schoolCalendar = true, corsOrigin = "" } = {},
 ): Promise<RunningDemo> {
   const origin = `http://127.0.0.1:${port}`;
   // Its own process group, so that stopping it also stops the Node process that tsx starts.
@@ -48,10 +82,16 @@ export async function startDemoServer(
       DEMO_PORT: String(port),
       DEMO_DIST: distDir,
       DEMO_SCHOOL_CALENDAR: schoolCalendar ? "on" : "off",
+      DEMO_CORS_ORIGIN: corsOrigin,
     },
   });
   let exited = false;
-  server.once("exit", () => (exited = true));
+  const stopped = new Promise<void>((resolve) =>
+    server.once("exit", () => {
+      exited = true;
+      resolve();
+    }),
+  );
   const stop = () => {
     if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid, "SIGTERM");
   };
@@ -64,5 +104,5 @@ export async function startDemoServer(
     }
     await new Promise((done) => setTimeout(done, 200));
   }
-  return { origin, stop };
+  return { origin, stop, stopped };
 }

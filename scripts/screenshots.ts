@@ -19,8 +19,8 @@ import { PORTAL_TOKEN_KEY } from "../src/api/tokenStore";
 import { COLOR_MODE_KEY } from "../src/appearance/colorMode";
 import { PORTAL_TABS, type PortalTab, type PortalTabId } from "../src/portal/dashboard/portalTabs";
 import { printComparison } from "./compareScreenshots";
-import { buildDefaultApp, startDemoServer } from "./demoApp";
-import { answers, CHROMIUM_ARGS, findChromium } from "./findChromium";
+import { answers, buildDefaultApp, startDemoServer } from "./demoApp";
+import { CHROMIUM_ARGS, findChromium } from "./findChromium";
 
 const WIDTHS = [
   { width: 375, height: 812 },

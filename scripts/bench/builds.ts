@@ -1,13 +1,15 @@
-// The builds a run measures: the app as the default build, the same app with its API on another
-// origin (for the daily start with preflights), and the two floor pages with their own Vite
-// configuration; then their bytes, which are the bytes scenario's figures.
+// The builds a run measures: the app as the default build and the same app with its API on
+// another origin (for the daily start with preflights), both as scripts/demoApp.ts builds the
+// app for every tool, and the two floor pages with their own Vite configuration; then their
+// bytes, which are the bytes scenario's figures.
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { build } from "vite";
+import { buildDefaultApp } from "../demoApp";
 import { findLazyGroup, measureBuildBytes, type BuildBytes } from "./bytes";
 import { log } from "./lifetime";
 import type { Options } from "./options";
-import type { Measured } from "./scenarios";
+import type { Measured } from "./scenarios/common";
 
 export const APP_DIST = "dist-bench";
 /** The same app built with its API on another origin, for the daily start with preflights. */
@@ -20,22 +22,10 @@ export const KiB = (bytes: number) => bytes / 1024;
 export async function buildAll(options: Options, crossOriginApi: string) {
   if (options.skipBuild) return;
   log(`Building the app into ${APP_DIST}/ and the floors into ${FLOORS_DIST}/ …`);
-  // The default build: the API on the app's own origin, no hosted sign-in client.
-  process.env.PORTAL_API_BASE_URL = "";
-  process.env.HOSTED_AUTH_ENDPOINT = "";
-  await build({
-    configFile: resolve("vite.config.ts"),
-    logLevel: "warn",
-    build: { outDir: APP_DIST, emptyOutDir: true, manifest: true },
-  });
+  // The bytes are read from Vite's manifest of each build.
+  buildDefaultApp(APP_DIST, { manifest: true });
   if (options.only.has("daily")) {
-    process.env.PORTAL_API_BASE_URL = crossOriginApi;
-    await build({
-      configFile: resolve("vite.config.ts"),
-      logLevel: "warn",
-      build: { outDir: CROSS_ORIGIN_DIST, emptyOutDir: true, manifest: true },
-    });
-    process.env.PORTAL_API_BASE_URL = "";
+    buildDefaultApp(CROSS_ORIGIN_DIST, { apiBaseUrl: crossOriginApi, manifest: true });
   }
   await build({ configFile: resolve(FLOORS_CONFIG), logLevel: "warn" });
 }

@@ -3,6 +3,7 @@
 // same counting serves the benchmark and any check of a byte budget against a build.
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
+import type { BudgetedFigure } from "../../config/byteBudget";
 
 /** The service worker's file, as config/offlineWorker.ts names it. */
 const WORKER_FILE = "sw.js";
@@ -218,25 +219,8 @@ export function findLazyGroup(bytes: BuildBytes, needle: string): LazyGroup | un
   return bytes.lazy.find((lazyGroup) => lazyGroup.key.toLowerCase().includes(lower));
 }
 
-/** What the app may ship, in KiB of gzip (level 9): the performance targets for bytes. */
-export const BYTE_BUDGET_KIB = {
-  /** The sign-in route's JavaScript. */
-  startJs: 32,
-  /** The sign-in route's style sheets. */
-  startCss: 10,
-  /**
-   * The lazy dashboard's JS and CSS beyond the sign-in route. 15 until the printout (its header,
-   * the print rules, "Cetak") and the lesson filter came, which cost 1.1 KiB of the 0.3 left;
-   * 16 until the school's calendar in Jadwal (its load and wait, the merge, the events' box, dot
-   * and legend, the failure line), which cost 0.7 KiB of the 0.07 left.
-   */
-  lazyDashboard: 17,
-  /** Every JS and CSS file of the build. */
-  wholeApp: 64,
-} as const;
-
 /** The figures the budget limits, in KiB of gzip, as measured in a build. */
-export function budgetedFigures(bytes: BuildBytes): Record<keyof typeof BYTE_BUDGET_KIB, number> {
+export function budgetedFigures(bytes: BuildBytes): Record<BudgetedFigure, number> {
   const dashboard = findLazyGroup(bytes, "dashboard");
   return {
     startJs: bytes.startRoute.jsTotal.gzip / 1024,

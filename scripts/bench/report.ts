@@ -92,7 +92,7 @@ export function headerLines(facts: RunFacts): string[] {
     `Throttling: ${THROTTLING_TEXT}`,
     `Runs: median of ${facts.options.runs} after a warm-up, variants interleaved; React floor: ${facts.bytes.reactVersion}`,
     `Web font: ${facts.fontNote}`,
-    `Compression: brotli or gzip by Accept-Encoding; sent ${JSON.stringify(facts.encodings.app ?? {})}`,
+    `Compression: the demo's, brotli or gzip by Accept-Encoding; the floors sent ${JSON.stringify(facts.encodings.floors ?? {})}`,
     "",
   ];
 }

@@ -1,7 +1,7 @@
 // What a run has measured: every sample by scenario, variant and figure, the details behind
 // them and the measurements that failed. The table reads medians from here, the JSON report
 // everything.
-import type { Measured } from "./scenarios";
+import type { Measured } from "./scenarios/common";
 
 /** scenario → variant → figure → one value per measured run. */
 export type Samples = Record<string, Partial<Record<string, Record<string, number[]>>>>;

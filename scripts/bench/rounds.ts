@@ -1,21 +1,15 @@
-// Running the scenarios: each measurement under a time limit, a warm-up and then the rounds,
+// Running the scenarios (one file each in scenarios/): each measurement under a time limit, a warm-up and then the rounds,
 // the variants taking turns, every sample recorded and every failure listed with its reason.
 import { isStopping, log } from "./lifetime";
 import { SCALE_SIZES, type Options } from "./options";
 import type { Results } from "./results";
-import {
-  coldStart,
-  dailyStarts,
-  interactions,
-  memory,
-  repeatStart,
-  scale,
-  signInAndTabs,
-  tokenStart,
-  type BenchEnv,
-  type Measured,
-  type Variant,
-} from "./scenarios";
+import type { BenchEnv, Measured, Variant } from "./scenarios/common";
+import { dailyStarts } from "./scenarios/daily";
+import { interactions } from "./scenarios/interactions";
+import { memory } from "./scenarios/memory";
+import { scale } from "./scenarios/scale";
+import { signInAndTabs } from "./scenarios/signIn";
+import { coldStart, repeatStart, tokenStart } from "./scenarios/starts";
 
 interface Label {
   scenario: string;

@@ -1,7 +1,7 @@
 // The table's rows as data, in the table's order: each row names a figure (its scenario,
 // variant and key), the floor it is compared with and the target it is held to, written once
 // (targets.ts reads the target's text and its verdict from it).
-import { BYTE_BUDGET_KIB } from "./bytes";
+import { BYTE_BUDGET_KIB } from "../../config/byteBudget";
 import { SCALE_SIZES } from "./options";
 import type { Results } from "./results";
 import type { Reference, Row, Target } from "./targets";

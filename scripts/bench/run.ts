@@ -1,15 +1,21 @@
 // The performance benchmark: npm run bench [-- --runs N] [-- --only cold,token,...]
 //
 // Builds the app and two floor pages (the sign-in form in bare React 19 and in the plain DOM),
-// serves them from 127.0.0.1 with compression beside the demo server, and measures them in the
-// system's Chromium throttled to a slow phone on a slow network: a fresh context per run, the
-// variants interleaved, the median of the runs after a warm-up. Prints one table with the
-// app's medians, the floors' and the ratios, and writes everything to bench-results/latest.json.
+// serves the app from the demo server and the floors from the demo's static files on
+// 127.0.0.1, and measures them in the system's Chromium throttled to a slow phone on a slow
+// network: a fresh context per run, the variants interleaved, the median of the runs after a
+// warm-up. Prints one table with the app's medians, the floors' and the ratios, and writes
+// everything to bench-results/latest.json.
 // docs/performance.md explains each figure.
 //
-// The pieces, by job: options.ts (the command line), builds.ts, runServers.ts (the servers of a
-// run) and lifetime.ts (ending them), rounds.ts (running the scenarios of scenarios.ts),
-// results.ts (the samples), rows.ts (the table's rows and targets as data), table.ts and
+// The pieces, by job: options.ts (the command line); builds.ts (the builds, the app's through
+// scripts/demoApp.ts and the floor pages of floors/ by vite.floors.config.ts) and bytes.ts
+// (what each ships); servers.ts (the servers of a run: the demo server, the demo's static files
+// behind a counting wrapper, the web font's stand-in of fontHost.ts) and lifetime.ts (ending
+// them); browser.ts (the throttled Chromium, with the marks of pageProbe.js); rounds.ts
+// (running the scenarios, one file each in scenarios/, with what they share in
+// scenarios/common.ts and the request timeline in scenarios/timeline.ts); results.ts (the
+// samples); rows.ts and targets.ts (the table's rows and their targets, as data); table.ts and
 // report.ts (the output).
 import { launchBrowser, THROTTLING_TEXT } from "./browser";
 import { buildAll, bytesFigures, measureBuilds } from "./builds";
@@ -19,8 +25,8 @@ import { machine, writeReport } from "./report";
 import { Results } from "./results";
 import { runScenarios } from "./rounds";
 import { buildRows, deriveScaleFigures } from "./rows";
-import { freePort, signInOnce, startServers } from "./runServers";
-import type { BenchEnv } from "./scenarios";
+import type { BenchEnv } from "./scenarios/common";
+import { freePort, signInOnce, startServers } from "./servers";
 
 stopOnSignals();
 
@@ -28,9 +34,10 @@ async function main(options: Options) {
   const startedAt = new Date();
   const host = machine();
   const results = new Results();
-  // The API on another origin listens on a port known before the build that names it.
-  const crossOriginApiPort = await freePort();
-  await buildAll(options, `http://127.0.0.1:${crossOriginApiPort}/api`);
+  // The demo server is the API of the build whose API is on another origin, so its port is
+  // known before the build that names it.
+  const demoPort = await freePort();
+  await buildAll(options, `http://127.0.0.1:${demoPort}/api`);
 
   const bytes = measureBuilds();
   results.record("bytes", "app", bytesFigures(bytes.app, true));
@@ -42,22 +49,24 @@ async function main(options: Options) {
   let fontNote = "not needed";
   let encodings: Record<string, Record<string, number>> = {};
   if (browserScenarios.length > 0) {
-    const servers = await startServers(options, crossOriginApiPort);
+    const servers = await startServers(options, demoPort);
     fontNote = servers.fontNote;
-    const browser = await launchBrowser(servers.fontHost?.port ?? null);
+    const browser = await launchBrowser(
+      servers.fontHost ? Number(new URL(servers.fontHost.url).port) : null,
+    );
     onCleanUp(() => browser.close());
     chromiumVersion = browser.version();
-    const { token, attendance } = await signInOnce(servers.app.origin);
+    const { token, attendance } = await signInOnce(servers.app.url);
 
     const env: BenchEnv = {
       browser,
       urls: {
-        app: `${servers.app.origin}/`,
-        react: `${servers.floors.origin}/react/`,
-        plain: `${servers.floors.origin}/plain/`,
+        app: `${servers.app.url}/`,
+        react: `${servers.floors.url}/react/index.html`,
+        plain: `${servers.floors.url}/plain/index.html`,
       },
-      appOrigin: servers.app.origin,
-      crossOriginAppUrl: servers.crossOriginAppUrl,
+      appOrigin: servers.app.url,
+      crossOriginAppUrl: servers.crossOriginPage && `${servers.crossOriginPage.url}/`,
       token,
       sampleAttendance: attendance,
       startRouteFiles: new Set(
@@ -67,12 +76,12 @@ async function main(options: Options) {
     };
     log(
       `Chromium ${chromiumVersion}; ${THROTTLING_TEXT}; ${options.runs} runs after a warm-up\n` +
-        `App ${env.urls.app} (API from the demo server ${servers.demoOrigin}); floors ${servers.floors.origin}`,
+        `App ${env.urls.app} (the demo server, with its API); floors ${servers.floors.url}`,
     );
     await runScenarios(env, options, results);
     encodings = {
-      app: servers.app.encodings,
       floors: servers.floors.encodings,
+      ...(servers.crossOriginPage ? { crossOriginPage: servers.crossOriginPage.encodings } : {}),
       fonts: servers.fontHost?.encodings ?? {},
     };
   }

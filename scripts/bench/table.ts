@@ -11,7 +11,7 @@ import {
   type Row,
   type Unit,
 } from "./targets";
-import type { Variant } from "./scenarios";
+import type { Variant } from "./scenarios/common";
 
 export function format(value: number, unit: Unit, n = 0): string {
   if (Number.isNaN(value)) return "–";

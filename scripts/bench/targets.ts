@@ -3,7 +3,7 @@
 // the table and its verdict are both read from it here.
 import type { ScenarioName } from "./options";
 import type { Results } from "./results";
-import type { Variant } from "./scenarios";
+import type { Variant } from "./scenarios/common";
 
 export type Unit = "ms" | "KiB" | "MiB" | "n" | "cls" | "share";
 

@@ -17,6 +17,14 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * Whether a failure says that the server no longer takes the token: a 401 or 403 answer. No
+ * connection, a silent server, a server fault or an unreadable answer say nothing about it.
+ */
+export function isRejection(failure: unknown): boolean {
+  return failure instanceof ApiError && (failure.status === 401 || failure.status === 403);
+}
+
 /** Yields the current token, or nothing; may take its time. */
 export type TokenGetter = () => string | null | undefined | PromiseLike<string | null | undefined>;
 

@@ -4,7 +4,6 @@
 // named; other members pass unread. A member wrapped in `optional` may be missing; every other
 // one must be there with its type.
 
-import type { GradeComponentKey } from "./records";
 import {
   either,
   isBoolean,
@@ -132,6 +131,24 @@ export const isTerm = recordOf({
   /** The current semester, chosen first. */
   active: isBoolean,
 });
+
+/** The component scores of a subject, in the order the school lists (and the Nilai tab shows) them. */
+export const GRADE_COMPONENT_KEYS = [
+  "f1",
+  "f2",
+  "f3",
+  "f4",
+  "uh1",
+  "uh2",
+  "uh3",
+  "uh4",
+  "sts",
+  "sas",
+  "ssp",
+] as const;
+
+/** One component score's member name; each may be null or missing altogether. */
+export type GradeComponentKey = (typeof GRADE_COMPONENT_KEYS)[number];
 
 /** A component score: null and absence both mean "not recorded". */
 const isScore = optional(either(isNull, isNumber));

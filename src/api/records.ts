@@ -4,6 +4,7 @@
 // that is not marked optional. Members beyond these may come along; nothing reads them.
 
 import type {
+  GradeComponentKey,
   isApiErrorBody,
   isAttendanceResponse,
   isDailyRecord,
@@ -55,23 +56,8 @@ export type ScheduleResponse = Infer<typeof isScheduleResponse>;
 export type SchoolCalendarDay = Infer<typeof isSchoolCalendarDay>;
 export type SchoolCalendarResponse = Infer<typeof isSchoolCalendarResponse>;
 
-/** The component scores of a subject, in the order the school lists (and the Nilai tab shows) them. */
-export const GRADE_COMPONENT_KEYS = [
-  "f1",
-  "f2",
-  "f3",
-  "f4",
-  "uh1",
-  "uh2",
-  "uh3",
-  "uh4",
-  "sts",
-  "sas",
-  "ssp",
-] as const;
-
-/** One component score's member name; each may be null or missing altogether. */
-export type GradeComponentKey = (typeof GRADE_COMPONENT_KEYS)[number];
+// The wire format holds the component keys, with the check that reads them.
+export { GRADE_COMPONENT_KEYS, type GradeComponentKey } from "./recordChecks";
 
 export type GradeComponents = Pick<SubjectGrade, GradeComponentKey>;
 

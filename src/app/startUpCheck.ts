@@ -1,24 +1,64 @@
-import { ApiError } from "../api/apiClient";
+import { isRejection } from "../api/apiClient";
+import {
+  findKeptForToken,
+  keepPortalData,
+  keptChildId,
+  removeKeptForToken,
+  removeKeptOfOtherToken,
+  type KeptChildId,
+} from "../api/keptCopy";
 import { portalApi } from "../api/portalApi";
 import type { PortalData } from "../api/records";
 import { clearPortalToken, readPortalToken } from "../api/tokenStore";
 import { loadDashboard, type DashboardComponent } from "./dashboardChunk";
+
+/** How long a start waits for its answers before it shows the kept copy, if there is one. */
+export const SLOW_START_MS = 8_000;
 
 /** What the signed-in screen needs: the bundle, and the dashboard's code unless it failed. */
 export type SignedInSession = {
   data: PortalData;
   /** Absent when the code did not download; the root then offers to download it again. */
   dashboard: DashboardComponent | null;
+  /** Set when `data` is the kept copy of an earlier load, shown because this one failed or lags. */
+  kept?: KeptSession;
+};
+
+export type KeptSession = {
+  /** Whose copy it is. */
+  child: KeptChildId;
+  /** When the copy was loaded, in milliseconds since 1970. */
+  loadedAt: number;
+  /** The start-up load still out (a slow start), whose outcome the root takes as a retry's. */
+  pending: Promise<SignedInSession> | null;
 };
 
 /**
  * Requests the three records of the bundle together, in the order me, summary, attendance, none
  * waiting for another. The first failure fails the whole and the other answers are dropped.
+ * The bundle is kept on the device as the child's copy, for a later start without a network.
  */
 function requestPortalData(): Promise<PortalData> {
-  return Promise.all([portalApi.me(), portalApi.summary(), portalApi.attendance()]).then(
-    ([me, summary, attendance]) => ({ me, summary, attendance }),
+  const token = readPortalToken();
+  const me = portalApi.me().then((me) => {
+    // The server answers for the child with this token: a copy of an earlier sign-in is stale.
+    if (token) void removeKeptOfOtherToken(keptChildId(me.student.id), token);
+    return me;
+  });
+  return Promise.all([me, portalApi.summary(), portalApi.attendance()]).then(
+    ([me, summary, attendance]) => {
+      const data = { me, summary, attendance };
+      if (token) void keepPortalData(token, data, Date.now());
+      return data;
+    },
   );
+}
+
+const downloadDashboard = () => loadDashboard().catch(() => null);
+
+async function loadWith(code: Promise<DashboardComponent | null>): Promise<SignedInSession> {
+  const data = await requestPortalData();
+  return { data, dashboard: await code };
 }
 
 /**
@@ -26,35 +66,66 @@ function requestPortalData(): Promise<PortalData> {
  * dashboard is drawn once, complete, with no loading view between. Fails with the records'
  * failure; a failed download alone still delivers the bundle. Never touches the token.
  */
-export async function loadPortalData(): Promise<SignedInSession> {
-  const code = loadDashboard().catch(() => null);
-  const data = await requestPortalData();
-  return { data, dashboard: await code };
+export function loadPortalData(): Promise<SignedInSession> {
+  return loadWith(downloadDashboard());
 }
 
-/**
- * Whether a failure says that the server no longer takes the token. Only such an answer ends a
- * stored session; no connection, a silent server, a server fault or an unreadable answer say
- * nothing about the token, which is tried again at the next start.
- */
-export function isRejection(failure: unknown): boolean {
-  return failure instanceof ApiError && (failure.status === 401 || failure.status === 403);
+/** The session drawn from the copy that `token` loaded, or null when there is none to show. */
+async function keptSession(
+  token: string,
+  code: Promise<DashboardComponent | null>,
+  pending: Promise<SignedInSession> | null,
+): Promise<SignedInSession | null> {
+  const found = await findKeptForToken(token);
+  if (!found) return null;
+  const { child, entry } = found;
+  return {
+    data: entry.data,
+    dashboard: await code,
+    kept: { child, loadedAt: entry.loadedAt, pending },
+  };
 }
 
 /**
  * The start-up check: with a stored token, the signed-in session is loaded, and a token that the
- * server rejects is removed. Yields the session, or nothing for the sign-in screen (no token, or
- * the load failed). It shows nothing itself: a parent whose session ended simply sees the
- * sign-in screen, and one whose network failed gets the stored session tried at the next start.
+ * server rejects is removed with the copies it loaded. Yields the session, or nothing for the
+ * sign-in screen (no token, or the load failed). When the load fails otherwise, or has not
+ * answered after SLOW_START_MS, the copy kept for that token is the session, if there is one;
+ * a load still out then goes on, and the root takes its outcome. It shows nothing itself: a
+ * parent whose session ended simply sees the sign-in screen, and one whose network failed gets
+ * the last data, or the stored session tried at the next start.
  */
-async function runStartUpCheck(): Promise<SignedInSession | null> {
-  if (!readPortalToken()) return null;
-  try {
-    return await loadPortalData();
-  } catch (failure) {
-    if (isRejection(failure)) clearPortalToken();
-    return null;
-  }
+function runStartUpCheck(): Promise<SignedInSession | null> {
+  const token = readPortalToken();
+  if (!token) return Promise.resolve(null);
+  const code = downloadDashboard();
+  const load = loadWith(code);
+  return new Promise((resolve) => {
+    let decided = false;
+    let rejected = false;
+    const decide = (session: SignedInSession | null) => {
+      if (decided) return;
+      decided = true;
+      clearTimeout(slow);
+      resolve(session);
+    };
+    // Only a copy decides here: without one, the start waits for its answers as ever.
+    const slow = setTimeout(() => {
+      void keptSession(token, code, load).then((kept) => kept && !rejected && decide(kept));
+    }, SLOW_START_MS);
+    load.then(decide, (failure: unknown) => {
+      // Once the copy is shown, the outcome is the root's.
+      if (decided) return;
+      clearTimeout(slow);
+      if (isRejection(failure)) {
+        rejected = true;
+        clearPortalToken();
+        void removeKeptForToken(token).then(() => decide(null));
+        return;
+      }
+      void keptSession(token, code, null).then(decide);
+    });
+  });
 }
 
 let startedAhead: Promise<SignedInSession | null> | null = null;

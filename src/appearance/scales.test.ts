@@ -36,6 +36,25 @@ const modules = cssModulesUnder(SRC).map((path) =>
 );
 const moduleDeclarations = modules.flat();
 
+interface Rule {
+  file: string;
+  selector: string;
+  declarations: Declaration[];
+}
+
+/** Every innermost rule of a stylesheet (inside media queries too), with its declarations. */
+function rulesOf(file: string, css: string): Rule[] {
+  return [...withoutComments(css).matchAll(/([^{}]+)\{([^{}]*)\}/g)].map(([, selector, body]) => ({
+    file,
+    selector: selector!.trim().replace(/\s+/g, " "),
+    declarations: declarationsOf(file, `{${body!}}`),
+  }));
+}
+
+const moduleRules = cssModulesUnder(SRC).flatMap((path) =>
+  rulesOf(relative(SRC, path), readFileSync(path, "utf8")),
+);
+
 const SPACING_PROPERTY = /^(?:padding|margin)(?:-[a-z-]+)?$|^(?:row-|column-)?gap$/;
 const NONZERO_PIXELS = /(?<![\w.])-?(?:\d*\.)?\d+px\b/g;
 
@@ -87,10 +106,11 @@ const ALLOWED_RAW_SPACING: readonly (readonly [file: string, declaration: string
     ],
   ];
 
+const PAGE_CSS = withoutComments(readFileSync(join(SRC, "appearance/page.css"), "utf8"));
+
 /** The custom properties of page.css's rule for `:root` alone, where the scales stand. */
 function rootTokens(): Set<string> {
-  const css = withoutComments(readFileSync(join(SRC, "appearance/page.css"), "utf8"));
-  const rule = [...css.matchAll(/([^{}]+)\{([^}]*)\}/g)].find(([, selector]) => {
+  const rule = [...PAGE_CSS.matchAll(/([^{}]+)\{([^}]*)\}/g)].find(([, selector]) => {
     return selector!.trim() === ":root";
   });
   if (!rule) throw new Error("page.css has no rule for :root alone");
@@ -136,5 +156,137 @@ describe("the scales on :root", () => {
     const defined = rootTokens();
     expect(used.size).toBeGreaterThan(10);
     expect([...used].filter((name) => !defined.has(name))).toEqual([]);
+  });
+});
+
+/** A length or percentage other than zero, written out. */
+const RAW_LENGTH = /(?<![\w.-])(?:\d*\.)?\d+(?:px|%|r?em)(?![\w-])/g;
+
+function rawLengths(value: string): string[] {
+  return [...value.matchAll(RAW_LENGTH)]
+    .map(([length]) => length)
+    .filter((length) => {
+      return Number.parseFloat(length) !== 0;
+    });
+}
+
+describe("the modules' corners", () => {
+  it("read their radii from the radius scale or the theme's common radius", () => {
+    const raw = moduleDeclarations
+      .filter(
+        ({ property, value }) =>
+          /^border(?:-[a-z]+)*-radius$/.test(property) && rawLengths(value).length,
+      )
+      .map(({ file, property, value }) => `${file} ${property}: ${value}`);
+    expect(raw).toEqual([]);
+  });
+});
+
+// The text field's ring is its own (a soft shadow around the box while the focus is inside it),
+// not an outline, and is not one of these.
+describe("the modules' focus rings", () => {
+  const focusRules = moduleRules.filter(({ selector }) => selector.includes(":focus-visible"));
+  const outlines = (rules: readonly Rule[]) =>
+    rules.flatMap(({ file, selector, declarations }) =>
+      declarations
+        .filter(({ property }) => property === "outline")
+        .map(({ value }) => `${file} ${selector} { outline: ${value} }`),
+    );
+
+  it("find the rings they check", () => {
+    expect(outlines(focusRules).length).toBeGreaterThanOrEqual(16);
+  });
+
+  it("draw every ring with the focus-ring token, each at its own offset", () => {
+    expect(
+      outlines(focusRules).filter((line) => !line.endsWith("{ outline: var(--focus-ring) }")),
+    ).toEqual([]);
+    for (const { declarations } of focusRules.filter(({ declarations }) =>
+      declarations.some(({ property }) => property === "outline"),
+    )) {
+      expect(declarations.map(({ property }) => property)).toContain("outline-offset");
+    }
+  });
+
+  it("write no outline of their own besides the hairline edges", () => {
+    const others = outlines(moduleRules.filter((rule) => !focusRules.includes(rule))).filter(
+      (line) => !/\{ outline: (?:none|0\.5px solid var\(--[\w-]+\)) \}$/.test(line),
+    );
+    expect(others).toEqual([]);
+  });
+
+  it("have the ring's width on :root and the ring on the focused element, in the primary", () => {
+    expect(rootTokens()).toContain("--focus-ring-width");
+    const ring = [...PAGE_CSS.matchAll(/([^{}]+)\{([^{}]*)\}/g)].filter(([, selector]) => {
+      return selector!.trim() === ":focus-visible";
+    });
+    expect(ring.map(([, , body]) => body!.replace(/\s+/g, " ").trim())).toEqual([
+      "--focus-ring: var(--focus-ring-width) solid var(--ui-primary);",
+    ]);
+  });
+});
+
+describe("the modules' colours", () => {
+  const COLOUR_LITERAL =
+    /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\(\s*[\d.]|\b(?:black|white)\b/i;
+
+  it("are all tokens: no module writes a colour out", () => {
+    const literal = moduleDeclarations
+      .filter(({ property, value }) => property !== "white-space" && COLOUR_LITERAL.test(value))
+      .map(({ file, property, value }) => `${file} ${property}: ${value}`);
+    expect(literal).toEqual([]);
+  });
+});
+
+describe("the modules' type", () => {
+  it("take every font size from the type scale", () => {
+    const raw = moduleDeclarations
+      .filter(
+        ({ property, value }) =>
+          property === "font-size" && !/^var\(--font-size-[\w-]+\)$/.test(value),
+      )
+      .map(({ file, value }) => `${file} font-size: ${value}`);
+    expect(raw).toEqual([]);
+  });
+
+  it("take every line height in pixels from the scale", () => {
+    const raw = moduleDeclarations
+      .filter(({ property, value }) => property === "line-height" && rawLengths(value).length)
+      .map(({ file, value }) => `${file} line-height: ${value}`);
+    expect(raw).toEqual([]);
+  });
+});
+
+describe("the scales on :root, for corners, type and rings", () => {
+  it("define every radius, type step and ring width the modules read", () => {
+    const used = new Set(
+      moduleDeclarations.flatMap(({ value }) =>
+        [
+          ...value.matchAll(/var\((--(?:radius|font-size|line-height|focus-ring-width)[\w-]*)/g),
+        ].map(([, name]) => name!),
+      ),
+    );
+    const defined = rootTokens();
+    expect([...used].filter((name) => name.startsWith("--radius-")).length).toBeGreaterThanOrEqual(
+      5,
+    );
+    expect([...used].filter((name) => !defined.has(name))).toEqual([]);
+  });
+
+  const NAMED_RADII: Record<string, string> = {
+    "--radius-pill": "9999px",
+    "--radius-circle": "50%",
+  };
+
+  it("define each radius step once: --radius-N is N × 4 px, besides the pill and the circle", () => {
+    const steps = [...PAGE_CSS.matchAll(/(--radius-[\w-]+)\s*:\s*([^;]+);/g)].map(
+      ([, name, value]) => [name!, value!.trim()] as const,
+    );
+    expect(new Set(steps.map(([name]) => name)).size).toBe(steps.length);
+    for (const [name, value] of steps) {
+      const step = /^--radius-(\d+)(?:-(5))?$/.exec(name);
+      if (step) expect(value).toBe(`${(Number(step[1]) + (step[2] ? 0.5 : 0)) * 4}px`);
+      else expect({ [name]: value }).toEqual({ [name]: NAMED_RADII[name] });
+    }
   });
 });

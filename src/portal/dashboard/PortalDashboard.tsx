@@ -1,4 +1,5 @@
-import { memo, useCallback, useRef, useState, type RefObject } from "react";
+import { memo, useCallback, useMemo, useRef, useState, type RefObject } from "react";
+import { keptChildId } from "../../api/keptCopy";
 import type { PortalData, Student } from "../../api/records";
 import { AccountMenu } from "./AccountMenu";
 import { BottomNav } from "./BottomNav";
@@ -10,6 +11,8 @@ import { announceScreenHandOver, useFocusOnArrival } from "../shared/screenFocus
 import { NO_PRINT_LINES } from "../shared/print";
 import type { PrintLine } from "../shared/tabEntry";
 import { TabBoundary } from "../shared/TabBoundary";
+import { TabLoadContext } from "../shared/tabLoad";
+import { KeptCopyBar, type KeptCopyState } from "./KeptCopyBar";
 import { TAB_VIEWS } from "./tabViews";
 
 const BRAND_WORD = "KOLDENA";
@@ -18,6 +21,8 @@ const PRODUCT_NAME = "Portal Wali Murid";
 export type PortalDashboardProps = {
   data: PortalData;
   onSignOut: () => void;
+  /** Set while `data` is the kept copy of an earlier load: the bar says so and offers a retry. */
+  kept?: KeptCopyState | null;
 };
 
 /**
@@ -25,7 +30,7 @@ export type PortalDashboardProps = {
  * created the first time it is selected and from then on only hidden, so its state and a load
  * in flight survive switching tabs; everything goes when the dashboard does, at sign-out.
  */
-export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
+export function PortalDashboard({ data, onSignOut, kept = null }: PortalDashboardProps) {
   const [tabs, setTabs] = useState(INITIAL_TAB_STATE);
   // Stable, so that the bars' presses do not count as new inputs of what they are given to.
   const select = useCallback((id: PortalTabId) => setTabs((state) => selectTab(state, id)), []);
@@ -42,10 +47,16 @@ export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
   const [printLines] = useState(() => new Map<PortalTabId, readonly PrintLine[]>());
   const active = PORTAL_TABS.find((tab) => tab.id === tabs.activeTab) ?? PORTAL_TABS[0]!;
   const readPrintLines = () => printLines.get(active.id) ?? NO_PRINT_LINES;
+  // Fresh records in place of the kept copy are a new bundle, and so a new key of the tabs'
+  // loads: the tabs opened load once more.
+  const child = keptChildId(data.me.student.id);
+  const showingKept = kept !== null;
+  const tabLoad = useMemo(() => ({ child, showingKept }), [child, showingKept]);
 
   return (
     <div className={styles.dashboard}>
       <DashboardHeader student={data.me.student} headingRef={headingRef} onSignOut={signOut} />
+      {kept && <KeptCopyBar {...kept} />}
       <main className={styles.content}>
         <PrintHeader
           title={active.printTitle}
@@ -53,18 +64,25 @@ export function PortalDashboard({ data, onSignOut }: PortalDashboardProps) {
           readLines={readPrintLines}
         />
         <TopTabBar active={tabs.activeTab} onSelect={select} />
-        {PORTAL_TABS.filter((tab) => tabs.openedTabs.has(tab.id)).map((tab) => (
-          <div key={tab.id} role="region" aria-label={tab.label} hidden={tab.id !== tabs.activeTab}>
-            <TabBoundary>
-              <TabContent
-                id={tab.id}
-                data={data}
-                printLines={printLines}
-                shown={tab.id === tabs.activeTab}
-              />
-            </TabBoundary>
-          </div>
-        ))}
+        <TabLoadContext value={tabLoad}>
+          {PORTAL_TABS.filter((tab) => tabs.openedTabs.has(tab.id)).map((tab) => (
+            <div
+              key={tab.id}
+              role="region"
+              aria-label={tab.label}
+              hidden={tab.id !== tabs.activeTab}
+            >
+              <TabBoundary>
+                <TabContent
+                  id={tab.id}
+                  data={data}
+                  printLines={printLines}
+                  shown={tab.id === tabs.activeTab}
+                />
+              </TabBoundary>
+            </div>
+          ))}
+        </TabLoadContext>
       </main>
       <BottomNav active={tabs.activeTab} onSelect={select} />
     </div>

@@ -1,7 +1,7 @@
 import { Printer } from "lucide-react";
 import { useMemo, useState } from "react";
 import { portalApi } from "../../api/portalApi";
-import type { Term } from "../../api/records";
+import type { GradesResponse, Term } from "../../api/records";
 import { Button } from "../../ui/Button";
 import { Select } from "../../ui/Select";
 import { EmptyState } from "../shared/EmptyState";
@@ -10,6 +10,7 @@ import styles from "./GradesView.module.css";
 import { runsInPhoneApp } from "../shared/phoneApp";
 import { NO_PRINT_LINES, useReportPrintLines } from "../shared/print";
 import type { TabViewProps } from "../shared/tabEntry";
+import { useKeptRequest, type TabKeeping } from "../shared/tabLoad";
 import { useRecordLoad } from "../shared/useRecordLoad";
 
 type TermId = Term["id"];
@@ -24,13 +25,20 @@ function initialTermId(terms: readonly Term[]): TermId {
   return terms[0]?.id ?? "";
 }
 
+/** The grades are kept beside the child's copy, none (204) as null. */
+const KEEPING: TabKeeping<"grades", "grades", GradesResponse> = {
+  tab: "grades",
+  record: "grades",
+  keep: (grades) => grades ?? null,
+  read: (kept) => kept ?? undefined,
+};
+
 export function GradesView({ loadKey, reportPrintLines }: Partial<TabViewProps>) {
-  const [record, placeholder] = useRecordLoad(
-    loadKey,
-    (signal) => portalApi.grades({ signal }),
-    "Gagal memuat nilai",
-    { text: "Belum ada data nilai.", holds: (answer) => !answer?.terms?.length },
-  );
+  const request = useKeptRequest((signal) => portalApi.grades({ signal }), KEEPING);
+  const [record, placeholder] = useRecordLoad(loadKey, request, "Gagal memuat nilai", {
+    text: "Belum ada data nilai.",
+    holds: (answer) => !answer?.terms?.length,
+  });
   // The parent's own choice among the terms of this key's record; until there is one the
   // semester shown is the record's first choice, which the record alone decides, so it is
   // worked out rather than kept.

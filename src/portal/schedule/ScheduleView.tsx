@@ -1,6 +1,6 @@
 import { useMemo, useState } from "react";
 import { portalApi } from "../../api/portalApi";
-import type { ScheduleEntry } from "../../api/records";
+import type { ScheduleEntry, ScheduleResponse } from "../../api/records";
 import { buildCalendarCells, dayContent } from "./calendar";
 import { currentDate, firstOfMonth, isoDateKey, shiftMonth } from "../shared/months";
 import { DayPanel } from "./DayPanel";
@@ -8,17 +8,26 @@ import { ScheduleCalendar } from "./ScheduleCalendar";
 import styles from "./ScheduleView.module.css";
 import { TabSpinner } from "../shared/TabSpinner";
 import type { TabViewProps } from "../shared/tabEntry";
+import { useKeptRequest, type TabKeeping } from "../shared/tabLoad";
 import { useRecordLoad } from "../shared/useRecordLoad";
 import { useSchoolCalendar } from "./useSchoolCalendar";
 
 const EMPTY_SCHEDULE: readonly ScheduleEntry[] = [];
 
+/**
+ * The timetable is kept beside the child's copy, none (204) as null, in Jadwal's object of
+ * records beside the school's calendar (`useSchoolCalendar`).
+ */
+const KEEPING: TabKeeping<"schedule", "schedule", ScheduleResponse> = {
+  tab: "schedule",
+  record: "schedule",
+  keep: (schedule) => schedule ?? null,
+  read: (kept) => kept ?? undefined,
+};
+
 export function ScheduleView({ loadKey }: Partial<TabViewProps>) {
-  const [response, placeholder] = useRecordLoad(
-    loadKey,
-    (signal) => portalApi.schedule({ signal }),
-    "Gagal memuat jadwal",
-  );
+  const request = useKeptRequest((signal) => portalApi.schedule({ signal }), KEEPING);
+  const [response, placeholder] = useRecordLoad(loadKey, request, "Gagal memuat jadwal");
   // Asked for together with the timetable; it never holds the timetable back for long.
   const school = useSchoolCalendar(loadKey, placeholder === null);
   const [cursor, setCursor] = useState(() => firstOfMonth(currentDate()));

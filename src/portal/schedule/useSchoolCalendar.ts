@@ -1,7 +1,17 @@
 import { useEffect, useMemo, useState } from "react";
 import { portalApi } from "../../api/portalApi";
 import { indexSchoolCalendar, NO_SCHOOL_CALENDAR, type SchoolCalendar } from "./schoolCalendar";
+import type { SchoolCalendarResponse } from "../../api/records";
+import { useKeptRequest, type TabKeeping } from "../shared/tabLoad";
 import { useKeyedLoad } from "../shared/useRecordLoad";
+
+/** The school's calendar is kept in Jadwal's object of records, none (404, 204) as null. */
+const KEEPING: TabKeeping<"schedule", "calendar", SchoolCalendarResponse> = {
+  tab: "schedule",
+  record: "calendar",
+  keep: (calendar) => calendar ?? null,
+  read: (kept) => kept ?? undefined,
+};
 
 /**
  * How long Jadwal waits for the school's calendar once the timetable is in. After that it is
@@ -25,11 +35,8 @@ export type SchoolCalendarLoad = {
  */
 export function useSchoolCalendar(key: unknown, timetableIn: boolean): SchoolCalendarLoad {
   // The fallback text is never shown: a failure is only a line under the legend.
-  const { loading, record, failure } = useKeyedLoad(
-    key,
-    (signal) => portalApi.calendar({ signal }),
-    "",
-  );
+  const request = useKeptRequest((signal) => portalApi.calendar({ signal }), KEEPING);
+  const { loading, record, failure } = useKeyedLoad(key, request, "");
   // The key whose wait is over.
   const [waitedFor, setWaitedFor] = useState<{ key: unknown } | null>(null);
   const waitOver = waitedFor !== null && waitedFor.key === key;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatLongDate, formatMonthTitle, formatRecordedAt } from "./formatDate";
+import { formatLongDate, formatLongMoment, formatMonthTitle, formatRecordedAt } from "./formatDate";
 
 export type TestZone = "Asia/Jakarta" | "America/New_York";
 
@@ -229,6 +229,25 @@ export function describeFormattersIn(zone: TestZone) {
           }
         }
         expect(differ).toEqual([]);
+      });
+    });
+
+    describe("formatLongMoment", () => {
+      it.each([
+        [new Date(2026, 11, 28, 7, 15, 59), "Senin, 28 Desember 2026, pukul 07.15"],
+        [new Date(2027, 0, 1, 0, 0), "Jumat, 1 Januari 2027, pukul 00.00"],
+        [new Date(2024, 1, 29, 23, 5), "Kamis, 29 Februari 2024, pukul 23.05"],
+      ])("writes the local moment %s as %s", (moment, expected) => {
+        expect(formatLongMoment(moment)).toBe(expected);
+      });
+
+      it("names the local day and time of an instant", () => {
+        // 28 December, 20.30 UTC: still the 28th in New York, the 29th in Jakarta.
+        const expected = {
+          "Asia/Jakarta": "Selasa, 29 Desember 2026, pukul 03.30",
+          "America/New_York": "Senin, 28 Desember 2026, pukul 15.30",
+        };
+        expect(formatLongMoment(new Date(Date.UTC(2026, 11, 28, 20, 30)))).toBe(expected[zone]);
       });
     });
 

@@ -214,3 +214,14 @@ export function formatRecordedAt(timestamp: string | Date): string {
   const time = `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
   return `${weekday}, ${date.getDate()} ${month} ${date.getFullYear()} ${time}`;
 }
+
+/**
+ * "Senin, 28 Desember 2026, pukul 07.15": a moment in the device's local time, its day written
+ * as `formatLongDate` writes it, then the year and the time with two-digit hours and minutes.
+ */
+export function formatLongMoment(moment: Date): string {
+  const year = moment.getFullYear();
+  const day = writeLongDate(year, moment.getMonth() + 1, moment.getDate());
+  const time = `${twoDigits(moment.getHours())}.${twoDigits(moment.getMinutes())}`;
+  return `${day} ${year}, pukul ${time}`;
+}
