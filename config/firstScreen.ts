@@ -170,7 +170,7 @@ export async function firstScreenParts(root: string, files: DashboardFiles, buil
     configFile: false,
     root,
     logLevel: "warn",
-    define: { __FIRST_SCREEN_STYLE_SHEETS__: JSON.stringify(files.css) },
+    define: { __FIRST_SCREEN_DASHBOARD_FILES__: JSON.stringify(files) },
     build: {
       write: false,
       target: supportedBuildTargets(root),

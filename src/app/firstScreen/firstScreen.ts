@@ -7,6 +7,7 @@
 import type { PortalData } from "../../api/records";
 import { isAttendanceResponse, isMeResponse, isSummaryResponse } from "../../api/recordChecks";
 import { EARLY_PATHS, EARLY_REQUESTS_KEY } from "../../api/earlyRequests";
+import type { DashboardFiles } from "../dashboardFilesElement";
 import {
   firstScreenTexts,
   firstScreenVariant,
@@ -96,14 +97,41 @@ function styleSheetsLoaded(hrefs: readonly string[]): Promise<unknown> {
 }
 
 /**
+ * Settles once the dashboard's chunk, which the page's start-up script preloads, has arrived:
+ * the root draws the dashboard once its records and its code are both in, and so does the page.
+ */
+function scriptLoaded(href: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    if (performance.getEntriesByName(new URL(href, location.href).href).length > 0) {
+      resolve(undefined);
+      return;
+    }
+    const link = Array.from(document.querySelectorAll('link[rel="preload"]')).find(
+      (element) => element.getAttribute("href") === href,
+    );
+    if (!link) {
+      reject(new Error("not preloaded"));
+      return;
+    }
+    link.addEventListener("load", resolve);
+    link.addEventListener("error", reject);
+  });
+}
+
+/**
  * Run by the page right after its start-up requests went out: takes their answers before the
  * request function adopts them, loads the dashboard's style sheets, and once everything is in
+ * (the answers, the style sheets and the dashboard's preloaded chunk)
  * and checked, shows the filled template in place of the root, taking no input.
  */
-export function showFirstScreen(dashboardStyleSheets: readonly string[]): void {
+export function showFirstScreen(dashboard: DashboardFiles): void {
   const answers = earlyAnswers();
   if (!answers) return;
-  Promise.all([Promise.all(answers.map(answerBody)), styleSheetsLoaded(dashboardStyleSheets)])
+  Promise.all([
+    Promise.all(answers.map(answerBody)),
+    styleSheetsLoaded(dashboard.css),
+    scriptLoaded(dashboard.js),
+  ])
     .then(([[me, summary, attendance]]) => {
       const data = checkedFirstScreenData(me, summary, attendance);
       const root = document.getElementById("root");

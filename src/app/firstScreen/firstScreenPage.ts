@@ -1,6 +1,8 @@
 // The entry of the page's first-screen script (config/firstScreen.ts bundles it).
 import { showFirstScreen } from "./firstScreen";
 
-declare const __FIRST_SCREEN_STYLE_SHEETS__: string[];
+import type { DashboardFiles } from "../dashboardFilesElement";
 
-showFirstScreen(__FIRST_SCREEN_STYLE_SHEETS__);
+declare const __FIRST_SCREEN_DASHBOARD_FILES__: DashboardFiles;
+
+showFirstScreen(__FIRST_SCREEN_DASHBOARD_FILES__);
