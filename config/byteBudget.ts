@@ -12,7 +12,9 @@ export const BYTE_BUDGET_KIB = {
    * the print rules, "Cetak") and the lesson filter came, which cost 1.1 KiB of the 0.3 left;
    * 16 until the school's calendar in Jadwal (its load and wait, the merge, the events' box, dot
    * and legend, the failure line), which cost 0.7 KiB of the 0.07 left; 17 until the kept copy's
-   * bar and the tabs' kept records came, which cost 0.7 KiB of the 0.4 left.
+   * bar and the tabs' kept records came, which cost 0.7 KiB of the 0.4 left, and the account menu
+   * offered the other children of the device and "Tambah anak", with the switch between them
+   * (0.3 KiB; both together 17.6 of the 18).
    */
   lazyDashboard: 18,
   /** Every JS and CSS file of the build. */

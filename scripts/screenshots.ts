@@ -1,7 +1,8 @@
 // Builds the app, serves it with the demo server and photographs the sign-in screen and the
 // three tabs at phone and desktop width in both colour modes, each as tall as its content, and
 // then the printout of Nilai ("nilai-cetak-…") and Ringkasan with only the lessons missed
-// ("ringkasan-tidak-hadir-…"):
+// ("ringkasan-tidak-hadir-…"), and the account menu open with a second child signed in on the
+// device ("akun-dua-anak-…"):
 //   npm run screenshots                              into docs/screenshots/
 //   npx tsx scripts/screenshots.ts --out DIR --port N
 //   npm run screenshots -- --compare DIR             then compares them with DIR's (exit 1: differ)
@@ -15,6 +16,7 @@ import { chromium, type Browser, type Locator, type Page } from "@playwright/tes
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { DEMO_ACCOUNTS } from "../demo/sampleData";
+import { PORTAL_CHILDREN_KEY, type SignedInChild } from "../src/api/childrenStore";
 import { PORTAL_TOKEN_KEY } from "../src/api/tokenStore";
 import { COLOR_MODE_KEY } from "../src/appearance/colorMode";
 import { PORTAL_TABS, type PortalTab, type PortalTabId } from "../src/portal/dashboard/portalTabs";
@@ -32,6 +34,8 @@ type Mode = (typeof MODES)[number];
 const NOW = new Date("2026-03-10T09:00:00+07:00");
 /** The first demo account, as the sign-in form sends it. */
 const ACCOUNT = { nis: DEMO_ACCOUNTS[0].nis, code: DEMO_ACCOUNTS[0].code };
+/** The second, signed in on the same device beside the first. */
+const SECOND_ACCOUNT = DEMO_ACCOUNTS[1];
 /** The tallest picture, in CSS pixels. */
 const MAX_HEIGHT = 2400;
 /** Below this width the dashboard navigates with the bottom bar. */
@@ -48,11 +52,11 @@ const port = Number(option("--port") ?? 5201);
 const distDir = "dist-screenshots";
 const origin = `http://127.0.0.1:${port}`;
 
-async function signIn(): Promise<string> {
+async function signIn(account: { nis: string; code: string } = ACCOUNT): Promise<string> {
   const response = await fetch(`${origin}/api/portal/login`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(ACCOUNT),
+    body: JSON.stringify({ nis: account.nis, code: account.code }),
   });
   if (!response.ok) throw new Error(`demo sign-in failed: ${response.status}`);
   return ((await response.json()) as { token: string }).token;
@@ -63,6 +67,7 @@ async function openPage(
   size: (typeof WIDTHS)[number],
   mode: Mode,
   token: string | null,
+  otherChildren: SignedInChild[] = [],
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: size,
@@ -82,10 +87,11 @@ async function openPage(
       for (const [key, value] of entries) localStorage.setItem(key, value);
     },
     {
-      entries: [[COLOR_MODE_KEY, mode], ...(token ? [[PORTAL_TOKEN_KEY, token]] : [])] as [
-        string,
-        string,
-      ][],
+      entries: [
+        [COLOR_MODE_KEY, mode],
+        ...(token ? [[PORTAL_TOKEN_KEY, token]] : []),
+        ...(otherChildren.length > 0 ? [[PORTAL_CHILDREN_KEY, JSON.stringify(otherChildren)]] : []),
+      ] as [string, string][],
     },
   );
   const page = await context.newPage();
@@ -242,6 +248,30 @@ async function shootAbsences(
   await shoot(page, `ringkasan-tidak-hadir-${suffix}`, size);
 }
 
+/** The account menu open, with the second demo child signed in on the device too. */
+async function shootTwoChildren(
+  browser: Browser,
+  suffix: string,
+  size: (typeof WIDTHS)[number],
+  mode: Mode,
+) {
+  const second: SignedInChild = {
+    id: String(SECOND_ACCOUNT.studentId),
+    name: SECOND_ACCOUNT.studentName,
+    className: SECOND_ACCOUNT.schoolClass,
+    token: await signIn(SECOND_ACCOUNT),
+  };
+  const page = await openPage(browser, size, mode, await signIn(), [second]);
+  await waitForTab(page, tabById("ringkasan"));
+  await page.getByRole("button", { name: "Menu akun" }).dispatchEvent("click");
+  await page
+    .getByRole("menu", { name: "Menu akun" })
+    .getByRole("menuitem", { name: new RegExp(SECOND_ACCOUNT.studentName) })
+    .waitFor();
+  await shoot(page, `akun-dua-anak-${suffix}`, size);
+  await page.context().close();
+}
+
 async function main() {
   // Pictures of another server would look like ours; say so before the build's minute.
   if (await answers(`${origin}/`)) {
@@ -304,6 +334,8 @@ async function photograph() {
         await shootPrintout(page, size.width, suffix, size);
         await shootAbsences(page, size.width, suffix, size);
         await page.context().close();
+
+        await shootTwoChildren(browser, suffix, size, mode);
       }
     }
   } finally {

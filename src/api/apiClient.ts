@@ -18,8 +18,9 @@ export class ApiError extends Error {
 }
 
 /**
- * Whether a failure says that the server no longer takes the token: a 401 or 403 answer. No
- * connection, a silent server, a server fault or an unreadable answer say nothing about it.
+ * Whether a failure says that the server no longer takes the token (401 or 403). Only such an
+ * answer ends a stored session; no connection, a silent server, a server fault or an unreadable
+ * answer say nothing about the token, which is tried again later.
  */
 export function isRejection(failure: unknown): boolean {
   return failure instanceof ApiError && (failure.status === 401 || failure.status === 403);

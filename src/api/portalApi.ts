@@ -24,17 +24,38 @@ import type {
 import { withRequestLimit, type OperationOptions } from "./requestLimit";
 import { optional, type Schema } from "./schema";
 import { createStudentPhoto, type StudentPhoto } from "./studentPhoto";
+import { tokenForShownChild } from "./shownToken";
 import { readPortalToken } from "./tokenStore";
 
 /**
- * The program's one request function, bound to the build's API address and the stored token;
- * it adopts the answers to the requests that the page itself sent at start-up.
+ * The program's request function, bound to the build's API address and the token of the child
+ * shown (the stored token while no child is shown); it adopts the answers to the requests that
+ * the page itself sent at start-up.
  */
 export const apiRequest = createApiClient(
   __PORTAL_API_BASE_URL__,
-  readPortalToken,
+  tokenForShownChild,
   adoptEarlyAnswer,
 );
+
+/** A portal operation's options, and the token a load of one child's records carries. */
+export type SessionOperationOptions = OperationOptions & {
+  /**
+   * The token this request carries instead of the child shown's: the child being signed in or
+   * switched to. Null sends no token at all.
+   */
+  token?: string | null;
+};
+
+/** The request function of a load that names its own token, and that token. */
+function requestFor(options: SessionOperationOptions) {
+  if (!("token" in options)) return { request: apiRequest, token: readPortalToken() };
+  const { token = null } = options;
+  return {
+    request: createApiClient(__PORTAL_API_BASE_URL__, () => token, adoptEarlyAnswer),
+    token,
+  };
+}
 
 /**
  * One request within the time limit, its answer checked before anyone sees it; every operation
@@ -45,14 +66,15 @@ export const apiRequest = createApiClient(
 export function requestRecord<T>(
   path: string,
   check: Schema<T>,
-  { signal }: OperationOptions = {},
+  operation: SessionOperationOptions = {},
   options: HttpRequestOptions = {},
 ): Promise<T> {
+  const { request, token } = requestFor(operation);
   // An answer the page asked for at start-up is limited from the moment it was asked for.
-  const sentAt = options.method === undefined ? earlySendTime(path, readPortalToken()) : undefined;
+  const sentAt = options.method === undefined ? earlySendTime(path, token) : undefined;
   return withRequestLimit(
-    signal,
-    async (limit) => checkedAnswer(check, await apiRequest(path, { ...options, signal: limit })),
+    operation.signal,
+    async (limit) => checkedAnswer(check, await request(path, { ...options, signal: limit })),
     undefined,
     sentAt,
   );
@@ -65,7 +87,7 @@ const isScheduleOrNothing = optional(isScheduleResponse);
 const isSchoolCalendarOrNothing = optional(isSchoolCalendarResponse);
 
 async function downloadPhoto(id: Student["id"], signal: AbortSignal) {
-  const token = readPortalToken();
+  const token = tokenForShownChild();
   // One path segment whatever the id holds: "a/b c" must not become two segments.
   const url = `${__PORTAL_API_BASE_URL__}/students/${encodeURIComponent(String(id))}/photo`;
   const response = await fetch(
@@ -97,20 +119,20 @@ function fetchStudentPhotoUrl(
  * its `signal` aborts, and checks a 2xx answer before handing it on.
  */
 export const portalApi = {
-  login(nis: string, code: string, options?: OperationOptions): Promise<LoginResponse> {
+  login(nis: string, code: string, options?: SessionOperationOptions): Promise<LoginResponse> {
     const body: LoginRequest = { nis, code };
     return requestRecord("/portal/login", isLoginResponse, options, {
       method: "POST",
       body: JSON.stringify(body),
     });
   },
-  me(options?: OperationOptions): Promise<MeResponse> {
+  me(options?: SessionOperationOptions): Promise<MeResponse> {
     return requestRecord("/portal/me", isMeResponse, options);
   },
-  attendance(options?: OperationOptions): Promise<AttendanceResponse> {
+  attendance(options?: SessionOperationOptions): Promise<AttendanceResponse> {
     return requestRecord("/portal/attendance", isAttendanceResponse, options);
   },
-  summary(options?: OperationOptions): Promise<SummaryResponse> {
+  summary(options?: SessionOperationOptions): Promise<SummaryResponse> {
     return requestRecord("/portal/summary", isSummaryResponse, options);
   },
   grades(options?: OperationOptions): Promise<GradesResponse | undefined> {

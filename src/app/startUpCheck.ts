@@ -3,13 +3,15 @@ import {
   findKeptForToken,
   keepPortalData,
   keptChildId,
+  removeKept,
   removeKeptForToken,
   removeKeptOfOtherToken,
   type KeptChildId,
 } from "../api/keptCopy";
 import { portalApi } from "../api/portalApi";
 import type { PortalData } from "../api/records";
-import { clearPortalToken, readPortalToken } from "../api/tokenStore";
+import { readOtherChildren, writeOtherChildren } from "../api/childrenStore";
+import { clearPortalToken, readPortalToken, storePortalToken } from "../api/tokenStore";
 import { loadDashboard, type DashboardComponent } from "./dashboardChunk";
 
 /** How long a start waits for its answers before it shows the kept copy, if there is one. */
@@ -17,6 +19,8 @@ export const SLOW_START_MS = 8_000;
 
 /** What the signed-in screen needs: the bundle, and the dashboard's code unless it failed. */
 export type SignedInSession = {
+  /** The token the records were loaded with, which every request of the dashboard carries. */
+  token: string;
   data: PortalData;
   /** Absent when the code did not download; the root then offers to download it again. */
   dashboard: DashboardComponent | null;
@@ -38,17 +42,20 @@ export type KeptSession = {
  * waiting for another. The first failure fails the whole and the other answers are dropped.
  * The bundle is kept on the device as the child's copy, for a later start without a network.
  */
-function requestPortalData(): Promise<PortalData> {
-  const token = readPortalToken();
-  const me = portalApi.me().then((me) => {
+function requestPortalData(token: string): Promise<PortalData> {
+  const options = { token };
+  const me = portalApi.me(options).then((me) => {
     // The server answers for the child with this token: a copy of an earlier sign-in is stale.
-    if (token) void removeKeptOfOtherToken(keptChildId(me.student.id), token);
+    // Only for the stored token: a child being added or switched to keeps its copy until it is
+    // the child shown.
+    if (readPortalToken() === token) void removeKeptOfOtherToken(keptChildId(me.student.id), token);
     return me;
   });
-  return Promise.all([me, portalApi.summary(), portalApi.attendance()]).then(
+  return Promise.all([me, portalApi.summary(options), portalApi.attendance(options)]).then(
     ([me, summary, attendance]) => {
       const data = { me, summary, attendance };
-      if (token) void keepPortalData(token, data, Date.now());
+      // Kept only while this token is the stored one, as the copy of the child it names.
+      void keepPortalData(token, data, Date.now());
       return data;
     },
   );
@@ -56,9 +63,12 @@ function requestPortalData(): Promise<PortalData> {
 
 const downloadDashboard = () => loadDashboard().catch(() => null);
 
-async function loadWith(code: Promise<DashboardComponent | null>): Promise<SignedInSession> {
-  const data = await requestPortalData();
-  return { data, dashboard: await code };
+async function loadWith(
+  token: string,
+  code: Promise<DashboardComponent | null>,
+): Promise<SignedInSession> {
+  const data = await requestPortalData(token);
+  return { token, data, dashboard: await code };
 }
 
 /**
@@ -66,8 +76,8 @@ async function loadWith(code: Promise<DashboardComponent | null>): Promise<Signe
  * dashboard is drawn once, complete, with no loading view between. Fails with the records'
  * failure; a failed download alone still delivers the bundle. Never touches the token.
  */
-export function loadPortalData(): Promise<SignedInSession> {
-  return loadWith(downloadDashboard());
+export function loadPortalData(token: string): Promise<SignedInSession> {
+  return loadWith(token, downloadDashboard());
 }
 
 /** The session drawn from the copy that `token` loaded, or null when there is none to show. */
@@ -80,6 +90,7 @@ async function keptSession(
   if (!found) return null;
   const { child, entry } = found;
   return {
+    token,
     data: entry.data,
     dashboard: await code,
     kept: { child, loadedAt: entry.loadedAt, pending },
@@ -87,23 +98,48 @@ async function keptSession(
 }
 
 /**
+ * The session of the copy that `token` loaded for the child `child`, for a switch to that child
+ * whose load failed without a rejection; null when there is none to show.
+ */
+export async function keptSessionFor(
+  token: string,
+  child: KeptChildId,
+): Promise<SignedInSession | null> {
+  const session = await keptSession(token, downloadDashboard(), null);
+  return session?.kept?.child === child ? session : null;
+}
+
+/**
  * The start-up check: with a stored token, the signed-in session is loaded, and a token that the
- * server rejects is removed with the copies it loaded. Yields the session, or nothing for the
- * sign-in screen (no token, or the load failed). When the load fails otherwise, or has not
- * answered after SLOW_START_MS, the copy kept for that token is the session, if there is one;
- * a load still out then goes on, and the root takes its outcome. It shows nothing itself: a
- * parent whose session ended simply sees the sign-in screen, and one whose network failed gets
- * the last data, or the stored session tried at the next start.
+ * server rejects is removed with the copies it loaded, the next child signed in on the device
+ * then checked the same way. Yields the session, or nothing for the sign-in screen (no token,
+ * or the load failed). When a load fails otherwise, or has not answered after SLOW_START_MS,
+ * the copy kept for that token is the session, if there is one; a load still out then goes on,
+ * and the root takes its outcome. It shows nothing itself: a parent whose session ended simply
+ * sees the sign-in screen (or the next child), and one whose network failed gets the last
+ * data, or the stored session tried at the next start.
  */
 function runStartUpCheck(): Promise<SignedInSession | null> {
   const token = readPortalToken();
   if (!token) return Promise.resolve(null);
-  const code = downloadDashboard();
-  const load = loadWith(code);
+  return checkToken(token, downloadDashboard());
+}
+
+/**
+ * The start-up check of one child's token, and of the next child's after a rejection. `child`
+ * is the student id of a child taken from the list of the others, whose copy goes with its
+ * token at a rejection.
+ */
+function checkToken(
+  token: string,
+  code: Promise<DashboardComponent | null>,
+  child?: KeptChildId,
+): Promise<SignedInSession | null> {
+  const load = loadWith(token, code);
   return new Promise((resolve) => {
     let decided = false;
     let rejected = false;
-    const decide = (session: SignedInSession | null) => {
+    const decide = (session: SignedInSession | null | Promise<SignedInSession | null>) => {
       if (decided) return;
       decided = true;
       clearTimeout(slow);
@@ -119,13 +155,44 @@ function runStartUpCheck(): Promise<SignedInSession | null> {
       clearTimeout(slow);
       if (isRejection(failure)) {
         rejected = true;
-        clearPortalToken();
-        void removeKeptForToken(token).then(() => decide(null));
+        if (child !== undefined) removeKept(child);
+        void removeKeptForToken(token).then(() => {
+          // Another window changed the token meanwhile: it is the one that window follows.
+          if (readPortalToken() !== token) return decide(null);
+          const next = showNextChild();
+          decide(next ? checkToken(next.token, code, next.id) : null);
+        });
         return;
       }
       void keptSession(token, code, null).then(decide);
     });
   });
+}
+
+/**
+ * After the child shown was rejected: that child is removed, and the first other child signed
+ * in on the device takes its place, the list written before the token. Yields its id and token, or
+ * null when no other child is left.
+ */
+export function showNextChild(): { id: KeptChildId; token: string } | null {
+  const [next, ...rest] = readOtherChildren();
+  if (!next) {
+    clearPortalToken();
+    return null;
+  }
+  writeOtherChildren(rest);
+  storePortalToken(next.token);
+  const token = readPortalToken();
+  return token === null ? null : { id: next.id, token };
+}
+
+/**
+ * The start-up check once more, for a window whose stored token another window replaced, or
+ * whose child shown was rejected: the loading view, then the dashboard of the child now stored
+ * (or its kept copy), or the sign-in screen.
+ */
+export function checkStoredSession(): Promise<SignedInSession | null> {
+  return runStartUpCheck();
 }
 
 let startedAhead: Promise<SignedInSession | null> | null = null;

@@ -1,7 +1,9 @@
-import { LogOut, Moon, Sun } from "lucide-react";
+import { LogOut, Moon, Sun, UserPlus } from "lucide-react";
 import { useId, useRef, useState, type SyntheticEvent } from "react";
+import type { SignedInChild } from "../../api/childrenStore";
 import { useColorMode } from "../../appearance/useColorMode";
 import { Switch } from "../../ui/Switch";
+import { useToast } from "../../ui/ToastProvider";
 import { useOutsideDismissal } from "../../ui/useOutsideDismissal";
 import styles from "./AccountMenu.module.css";
 import { StudentAvatar } from "./StudentAvatar";
@@ -12,10 +14,33 @@ export type AccountMenuProps = {
   /** The student's school class, as in "VIII-B"; no style class. */
   className: string;
   onSignOut: () => void;
+  /** The other children signed in on this device, in the order they were signed in. */
+  otherChildren?: readonly OtherChild[];
+  /**
+   * Switches to the other child of this id; a failure is shown in an error toast, titled with
+   * its message.
+   */
+  onSwitchChild?: (id: string) => Promise<void>;
+  /** Shows the sign-in screen for one more child; "Tambah anak" is offered when given. */
+  onAddChild?: () => void;
 };
 
-/** The account button in the header and its menu: the colour mode and signing out. */
-export function AccountMenu({ studentId, studentName, className, onSignOut }: AccountMenuProps) {
+/** What the menu shows of another child: no photo, whose request would carry its token. */
+export type OtherChild = Pick<SignedInChild, "id" | "name" | "className">;
+
+/**
+ * The account button in the header and its menu: the colour mode, the other children signed
+ * in on this device, one more child, and signing out.
+ */
+export function AccountMenu({
+  studentId,
+  studentName,
+  className,
+  onSignOut,
+  otherChildren,
+  onSwitchChild,
+  onAddChild,
+}: AccountMenuProps) {
   const [open, setOpen] = useState(false);
   const menuId = useId();
   const areaRef = useRef<HTMLDivElement>(null);
@@ -37,9 +62,22 @@ export function AccountMenu({ studentId, studentName, className, onSignOut }: Ac
     { inside: [areaRef], escape: true, waitForNextTurn: true, capture: false },
   );
 
-  const signOut = () => {
+  /** Closes the menu, then does what the item chosen says. */
+  const choose = (action: (() => unknown) | undefined) => () => {
     setOpen(false);
-    onSignOut();
+    action?.();
+  };
+
+  const { toast } = useToast();
+  const switchTo = (id: string) => {
+    // The focus waits on the button until the chosen child's dashboard takes it, or stays
+    // there when that child's session has ended. The failures are errors whose messages are
+    // written for the parent.
+    triggerRef.current?.focus();
+    setOpen(false);
+    onSwitchChild?.(id).catch((failure: Error) =>
+      toast({ variant: "error", title: failure.message }),
+    );
   };
 
   return (
@@ -72,13 +110,40 @@ export function AccountMenu({ studentId, studentName, className, onSignOut }: Ac
             </div>
           </div>
           <ColorModeItem />
+          {otherChildren?.map((child) => (
+            <button
+              key={child.id}
+              type="button"
+              role="menuitem"
+              className={styles.item}
+              onClick={() => switchTo(child.id)}
+            >
+              <span className={styles.child}>
+                <span className={styles.childName} title={child.name}>
+                  {child.name}
+                </span>
+                <span className={styles.className}>{child.className}</span>
+              </span>
+            </button>
+          ))}
+          {onAddChild && (
+            <button
+              type="button"
+              role="menuitem"
+              className={styles.item}
+              onClick={choose(onAddChild)}
+            >
+              <UserPlus size={16} aria-hidden="true" />
+              <span className={styles.label}>Tambah anak</span>
+            </button>
+          )}
           <div className={styles.separator}>
             <button
               type="button"
               role="menuitem"
               className={styles.item}
               data-variant="danger"
-              onClick={signOut}
+              onClick={choose(onSignOut)}
             >
               <LogOut size={16} aria-hidden="true" />
               <span className={styles.label}>Keluar</span>

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useRef, useState, type RefObject } from "react";
 import { keptChildId } from "../../api/keptCopy";
 import type { PortalData, Student } from "../../api/records";
-import { AccountMenu } from "./AccountMenu";
+import { AccountMenu, type OtherChild } from "./AccountMenu";
 import { BottomNav } from "./BottomNav";
 import { Crest } from "../shared/Crest";
 import styles from "./PortalDashboard.module.css";
@@ -21,6 +21,16 @@ const PRODUCT_NAME = "Portal Wali Murid";
 export type PortalDashboardProps = {
   data: PortalData;
   onSignOut: () => void;
+  /** The other children signed in on this device, offered in the account menu. */
+  otherChildren?: readonly OtherChild[];
+  /**
+   * Shows the dashboard of another child signed in on this device once its records are in, the
+   * focus handed to it as after a sign-in; fails with an error whose message the parent is to
+   * read (the load's failure, or the end of that child's session), this dashboard staying.
+   */
+  onSwitchChild?: (id: string) => Promise<void>;
+  /** Shows the sign-in screen for one more child, this dashboard kept behind it. */
+  onAddChild?: () => void;
   /** Set while `data` is the kept copy of an earlier load: the bar says so and offers a retry. */
   kept?: KeptCopyState | null;
 };
@@ -30,7 +40,14 @@ export type PortalDashboardProps = {
  * created the first time it is selected and from then on only hidden, so its state and a load
  * in flight survive switching tabs; everything goes when the dashboard does, at sign-out.
  */
-export function PortalDashboard({ data, onSignOut, kept = null }: PortalDashboardProps) {
+export function PortalDashboard({
+  data,
+  onSignOut,
+  otherChildren,
+  onSwitchChild,
+  onAddChild,
+  kept = null,
+}: PortalDashboardProps) {
   const [tabs, setTabs] = useState(INITIAL_TAB_STATE);
   // Stable, so that the bars' presses do not count as new inputs of what they are given to.
   const select = useCallback((id: PortalTabId) => setTabs((state) => selectTab(state, id)), []);
@@ -55,7 +72,14 @@ export function PortalDashboard({ data, onSignOut, kept = null }: PortalDashboar
 
   return (
     <div className={styles.dashboard}>
-      <DashboardHeader student={data.me.student} headingRef={headingRef} onSignOut={signOut} />
+      <DashboardHeader
+        student={data.me.student}
+        headingRef={headingRef}
+        onSignOut={signOut}
+        otherChildren={otherChildren}
+        onSwitchChild={onSwitchChild}
+        onAddChild={onAddChild}
+      />
       {kept && <KeptCopyBar {...kept} />}
       <main className={styles.content}>
         <PrintHeader
@@ -93,6 +117,9 @@ type DashboardHeaderProps = {
   student: Student;
   headingRef: RefObject<HTMLHeadingElement | null>;
   onSignOut: () => void;
+  otherChildren: readonly OtherChild[] | undefined;
+  onSwitchChild: ((id: string) => Promise<void>) | undefined;
+  onAddChild: (() => void) | undefined;
 };
 
 /** Crest, brand line and account menu; its inputs do not change with the tab. */
@@ -100,6 +127,9 @@ const DashboardHeader = memo(function DashboardHeader({
   student,
   headingRef,
   onSignOut,
+  otherChildren,
+  onSwitchChild,
+  onAddChild,
 }: DashboardHeaderProps) {
   return (
     <header className={styles.header}>
@@ -126,6 +156,9 @@ const DashboardHeader = memo(function DashboardHeader({
           studentName={student.name}
           className={student.className}
           onSignOut={onSignOut}
+          otherChildren={otherChildren}
+          onSwitchChild={onSwitchChild}
+          onAddChild={onAddChild}
         />
       </div>
     </header>

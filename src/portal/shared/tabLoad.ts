@@ -10,6 +10,7 @@ import {
   type KeptTabRecord,
 } from "../../api/keptCopy";
 import { isAbortError } from "../../api/requestLimit";
+import { shownToken } from "../../api/shownToken";
 import { readPortalToken } from "../../api/tokenStore";
 
 /** What a tab that loads its own records needs to know of the dashboard around it. */
@@ -51,7 +52,8 @@ export function useKeptRequest<Name extends KeptTabName, Member extends KeptTabR
   });
   return (signal) => {
     if (current.current.child === null) return request(signal);
-    const token = readPortalToken();
+    // The token the dashboard holds; the stored one where none is held (a tab drawn alone).
+    const token = shownToken() ?? readPortalToken();
     const { tab, record } = keeping;
     return request(signal).then(
       (answer) => {

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type FormEvent,
+} from "react";
 import { portalApi } from "../../api/portalApi";
 import { storePortalToken } from "../../api/tokenStore";
 import { Button } from "../../ui/Button";
@@ -13,8 +20,17 @@ import { AuthLayout } from "./AuthLayout";
 import styles from "./PortalLogin.module.css";
 
 export type PortalLoginProps = {
-  /** Loads the signed-in data; the root swaps this screen for the dashboard when it succeeds. */
-  onSignedIn: () => Promise<void>;
+  /**
+   * Loads the signed-in data of the child whose token it is given; the root swaps this screen
+   * for the dashboard when it succeeds.
+   */
+  onSignedIn: (token: string) => Promise<void>;
+  /**
+   * Given while another child's dashboard waits behind this screen ("Tambah anak"): "Batal"
+   * returns to it. The sign-in then carries no token, and the new token is handed to
+   * `onSignedIn` without being stored: the root stores it once the child's records are in.
+   */
+  onCancel?: () => void;
 };
 
 const FALLBACK_FAILURE = "Gagal masuk";
@@ -23,7 +39,7 @@ const FALLBACK_FAILURE = "Gagal masuk";
 const SUBMIT_STYLE = { width: "100%", height: 36 } as const;
 
 /** The signed-out screen: NIS and access code in, the portal token stored, then the hand-over. */
-export function PortalLogin({ onSignedIn }: PortalLoginProps) {
+export function PortalLogin({ onSignedIn, onCancel }: PortalLoginProps) {
   const { toast } = useToast();
   const [nis, setNis] = useState("");
   const [code, setCode] = useState("");
@@ -35,6 +51,11 @@ export function PortalLogin({ onSignedIn }: PortalLoginProps) {
   const headingRef = useRef<HTMLHeadingElement>(null);
   // After sign-out the focus went with the dashboard; it starts again at this screen's heading.
   useFocusOnArrival(headingRef);
+  const adding = onCancel !== undefined;
+  useLayoutEffect(() => {
+    // Over a dashboard kept behind it, whose menu held the focus: it starts again here.
+    if (adding) headingRef.current?.focus();
+  }, [adding]);
 
   useEffect(() => {
     mounted.current = true;
@@ -49,12 +70,18 @@ export function PortalLogin({ onSignedIn }: PortalLoginProps) {
     attemptRunning.current = true;
     setBusy(true);
     try {
-      const { token } = await portalApi.login(nis, code);
-      // Stored before the load: a load that fails keeps the token for the next start.
-      storePortalToken(token);
+      let token: string;
+      if (onCancel) {
+        // Another child's token must not go with this child's sign-in.
+        ({ token } = await portalApi.login(nis, code, { token: null }));
+      } else {
+        ({ token } = await portalApi.login(nis, code));
+        // Stored before the load: a load that fails keeps the token for the next start.
+        storePortalToken(token);
+      }
       // The dashboard that the load brings takes the focus that goes with this screen.
       announceScreenHandOver();
-      await onSignedIn();
+      await onSignedIn(token);
     } catch (failure) {
       cancelScreenHandOver();
       toast({
@@ -98,6 +125,18 @@ export function PortalLogin({ onSignedIn }: PortalLoginProps) {
         <Button type="submit" variant="primary" size="md" disabled={busy} style={SUBMIT_STYLE}>
           {busy ? "Memeriksa…" : "Masuk"}
         </Button>
+        {onCancel && (
+          <Button
+            type="button"
+            variant="outline"
+            size="md"
+            disabled={busy}
+            style={SUBMIT_STYLE}
+            onClick={onCancel}
+          >
+            Batal
+          </Button>
+        )}
       </form>
     </AuthLayout>
   );
