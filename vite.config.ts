@@ -4,6 +4,7 @@ import { supportedBuildTargets } from "./config/browserTargets.ts";
 import { readBuildSettings } from "./config/buildSettings.ts";
 import { dashboardFiles } from "./config/dashboardFiles.ts";
 import { writeEarlyRequests } from "./config/earlyRequests.ts";
+import { writeFirstScreen } from "./config/firstScreen.ts";
 import { holidayTableCheck } from "./config/holidayTable.ts";
 import { phoneAppBuildCheck } from "./config/phoneApp.ts";
 import { securityHeadersFiles } from "./config/securityHeaders.ts";
@@ -22,9 +23,11 @@ export default defineConfig({
   plugins: [
     react(reactPluginOptions),
     phoneAppBuildCheck(settings),
-    dashboardFiles(
-      "src/portal/dashboard/PortalDashboard.tsx",
-      writeEarlyRequests(settings.portalApiBaseUrl),
+    dashboardFiles("src/portal/dashboard/PortalDashboard.tsx", async (files, html, builtCss) =>
+      writeEarlyRequests(settings.portalApiBaseUrl)(
+        files,
+        await writeFirstScreen(import.meta.dirname)(files, html, builtCss),
+      ),
     ),
     holidayTableCheck(),
     securityHeadersFiles(settings),

@@ -10,12 +10,17 @@ import {
  * in a data element. The app needs them to download the dashboard again under a new address
  * after a failed download (the browser keeps a failed module under its old one for good).
  * Development builds have no such element; the app then falls back to a plain import.
- * `alsoWrite` writes what else the page says about those files (its early requests, which
- * preload the chunk), wherever in the page it belongs.
+ * `alsoWrite` writes what else the page says about those files wherever in the page it belongs
+ * (its early requests, which preload the chunk, and its first screen, drawn with the built
+ * style sheets, given as one text).
  */
 export function dashboardFiles(
   entry: string,
-  alsoWrite: (files: DashboardFiles, html: string) => string = (_files, html) => html,
+  alsoWrite: (
+    files: DashboardFiles,
+    html: string,
+    builtCss: string,
+  ) => string | Promise<string> = (_files, html) => html,
 ): Plugin {
   let base = "/";
   let entryId = entry;
@@ -28,7 +33,7 @@ export function dashboardFiles(
     },
     transformIndexHtml: {
       order: "post",
-      handler(html, { bundle }) {
+      async handler(html, { bundle }) {
         const chunk = Object.values(bundle ?? {}).find(
           (output) => output.type === "chunk" && output.facadeModuleId === entryId,
         );
@@ -40,7 +45,7 @@ export function dashboardFiles(
           css: [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => base + file),
         };
         return {
-          html: alsoWrite(files, html),
+          html: await alsoWrite(files, html, builtStyleSheets(bundle ?? {})),
           tags: [
             {
               tag: "script",
@@ -54,4 +59,15 @@ export function dashboardFiles(
       },
     },
   };
+}
+
+/** The text of every style sheet the build wrote. */
+function builtStyleSheets(bundle: Record<string, { type: string; fileName: string }>): string {
+  return Object.values(bundle)
+    .map((output) =>
+      output.type === "asset" && output.fileName.endsWith(".css") && "source" in output
+        ? String(output.source)
+        : "",
+    )
+    .join("\n");
 }

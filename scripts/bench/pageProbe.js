@@ -23,7 +23,13 @@
   };
 
   const text = (element) => (element.textContent || "").trim();
-  const shown = (element) => element.isConnected && !element.closest("[hidden]");
+  // Shown: in the document, in no hidden subtree, and drawn visibly (not laid out unseen ahead
+  // of time); the last needs the element's style, so it is asked only of the candidates.
+  const shown = (element) =>
+    element.isConnected &&
+    !element.closest("[hidden]") &&
+    (typeof element.checkVisibility !== "function" ||
+      element.checkVisibility({ visibilityProperty: true, opacityProperty: true }));
   /** The first shown element of `selector` that passes `test`, as a list, or null. */
   const some = (selector, test) => {
     for (const element of document.querySelectorAll(selector)) {
@@ -40,8 +46,10 @@
       let profile = null;
       let figures = null;
       for (const heading of document.querySelectorAll("h2")) {
-        if (!shown(heading)) continue;
         const title = text(heading);
+        if ((title !== "Profil siswa" && !title.startsWith("Ringkasan ")) || !shown(heading)) {
+          continue;
+        }
         if (title === "Profil siswa") profile = heading;
         else if (title.startsWith("Ringkasan ")) {
           const section = heading.closest("section");

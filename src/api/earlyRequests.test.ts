@@ -164,4 +164,41 @@ describe("the request function", () => {
     expect(await summary).toMatchObject({ name: "AbortError" });
     expect(signals.map((signal) => signal?.aborted)).toEqual([false, true, false]);
   });
+
+  it("reads an answer held by the page's first reader only once that reader is done", async () => {
+    localStorage.setItem(PORTAL_TOKEN_KEY, "tok-1");
+    answerEvery(() => json(ME));
+    runPageScript();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    Reflect.set(Reflect.get(globalThis, EARLY_REQUESTS_KEY)["/portal/me"], "heldUntil", held);
+
+    let settled = false;
+    const me = portalApi.me().finally(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+    release();
+    await expect(me).resolves.toEqual(ME);
+  });
+
+  it("ends as before when the page's first reader fails, and fails at once without an answer", async () => {
+    localStorage.setItem(PORTAL_TOKEN_KEY, "tok-1");
+    // The first request (me) is answered, the others find no connection.
+    let sent = 0;
+    vi.spyOn(globalThis, "fetch").mockImplementation(async () => {
+      sent += 1;
+      if (sent === 1) return json(ME);
+      throw new TypeError("Failed to fetch");
+    });
+    runPageScript();
+    const requests = Reflect.get(globalThis, EARLY_REQUESTS_KEY);
+    const failed = Promise.reject(new Error("not shown"));
+    failed.catch(() => {});
+    Reflect.set(requests["/portal/me"], "heldUntil", failed);
+    // Never settles: a failed request must not wait for it.
+    Reflect.set(requests["/portal/summary"], "heldUntil", new Promise(() => {}));
+
+    await expect(portalApi.me()).resolves.toEqual(ME);
+    expect(await outcome(portalApi.summary())).toMatchObject({ message: "Failed to fetch" });
+  });
 });

@@ -29,6 +29,12 @@ type EarlyRequest = {
   sentAt: number;
   answer: Promise<Response>;
   controller: AbortController;
+  /**
+   * Set by a reader of the page that reads the answer first (the page's first screen): the
+   * adopter gets the answer once this has settled, so that its own reading does not compete
+   * with that reader's for the main thread.
+   */
+  heldUntil?: Promise<unknown>;
 };
 
 /**
@@ -138,5 +144,13 @@ export function adoptEarlyAnswer(
     if (signal.aborted) request.controller.abort();
     else signal.addEventListener("abort", () => request.controller.abort(), { once: true });
   }
-  return request.answer;
+  const { heldUntil } = request;
+  if (!(heldUntil instanceof Promise)) return request.answer;
+  // A failure needs no waiting: the page's reader fails with it.
+  return request.answer.then((response) =>
+    heldUntil.then(
+      () => response,
+      () => response,
+    ),
+  );
 }

@@ -16,6 +16,7 @@ import { announceScreenHandOver, cancelScreenHandOver } from "../portal/shared/s
 import { PortalLogin, type PortalLoginProps } from "../portal/signIn/PortalLogin";
 import { loadDashboard, preloadDashboard, type DashboardComponent } from "./dashboardChunk";
 import { DashboardDownloadFailure } from "./DashboardDownloadFailure";
+import { firstScreenPainted, takeOverFirstScreen } from "./firstScreen/takeOver";
 import { LoadingView } from "./LoadingView";
 import { PortalFaultBoundary } from "./PortalFaultBoundary";
 import {
@@ -332,7 +333,10 @@ export function PortalApp() {
     if (checkTaken.current) return;
     checkTaken.current = true;
     const load = latestLoad.current;
-    void takeStartUpCheck().then((session) => {
+    void takeStartUpCheck().then(async (session) => {
+      // Fresh records of the page's own answers may be on the page's first screen: drawn after
+      // it has been painted. A kept copy or a sign-out never waits for it.
+      if (session && !session.kept) await firstScreenPainted();
       if (load !== latestLoad.current) return;
       if (session && shownRef.current?.token !== session.token) showChecked(session);
       else if (session?.kept?.pending) follow(session.kept.pending, session.kept.child);
@@ -358,6 +362,12 @@ export function PortalApp() {
       ),
     [shown, Dashboard, signOut, otherChildren, switchChild, addChild, kept, loadAgain],
   );
+
+  // The page's own first screen, when it painted one while the loading view was drawn, goes
+  // in the task of the drawing that ends the loading view, before that drawing is painted.
+  useLayoutEffect(() => {
+    if (!loading) takeOverFirstScreen();
+  }, [loading]);
 
   let screen;
   if (loading) screen = <LoadingView />;

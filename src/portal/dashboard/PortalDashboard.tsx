@@ -135,7 +135,8 @@ const DashboardHeader = memo(function DashboardHeader({
     <header className={styles.header}>
       <div className={styles.headerRow}>
         <div className={styles.brand}>
-          <Crest size={36} alt="" />
+          {/* Asked for at once, not after the records: the first frame of the dashboard draws it. */}
+          <Crest size={36} alt="" fetchPriority="high" />
           {/* Cut with an ellipsis on narrow phones: the tooltip keeps the whole line, and
               being the text itself it is not read a second time. */}
           <h1

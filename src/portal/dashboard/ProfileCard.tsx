@@ -2,16 +2,14 @@ import type { Guardian, Student } from "../../api/records";
 import styles from "./ProfileCard.module.css";
 import { Section } from "../shared/Section";
 import { StudentAvatar } from "./StudentAvatar";
+import { guardianLine } from "./guardianLine";
+
+export { guardianLine };
 
 export type ProfileCardProps = {
   student: Student;
   guardians: Guardian[];
 };
-
-/** The guardians' names in list order, joined with ", ". */
-export function guardianLine(guardians: Guardian[]): string {
-  return guardians.map((guardian) => guardian.name).join(", ");
-}
 
 /** The student's photo, name, NIS, class and guardians. */
 export function ProfileCard({ student, guardians }: ProfileCardProps) {

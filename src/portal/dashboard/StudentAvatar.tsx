@@ -2,6 +2,10 @@ import { useEffect, useState } from "react";
 import { portalApi } from "../../api/portalApi";
 import type { StudentPhoto } from "../../api/studentPhoto";
 import styles from "./StudentAvatar.module.css";
+import { studentInitials } from "./studentInitials";
+
+// Read by the tests and the page's first screen from here as well.
+export { studentInitials };
 
 export type StudentAvatarProps = {
   studentId: number | string;
@@ -9,16 +13,6 @@ export type StudentAvatarProps = {
   name: string;
   size?: "lg" | "sm";
 };
-
-/**
- * The first letters of the first two words of a name, upper-cased without regard to locale;
- * "?" when the name has no word at all.
- */
-export function studentInitials(name: string): string {
-  const words = name.trim().split(/\s+/).filter(Boolean).slice(0, 2);
-  const initials = words.map((word) => (Array.from(word)[0] ?? "").toUpperCase()).join("");
-  return initials === "" ? "?" : initials;
-}
 
 /** The photo that answered the request for one student id (null: none, or none that shows). */
 type Delivered = { key: string; photo: StudentPhoto | null };

@@ -1,0 +1,229 @@
+// The dashboard's first screen painted by the page itself, before the framework has run, from
+// the answers to the page's own start-up requests (docs/decisions/0015). The build writes this
+// module, bundled with the API layer's record checks, into the page as an inline script after
+// the one that sends the requests, and the screen's templates into the body
+// (config/firstScreen.ts). The screen is shown only when all three answers are 2xx and pass
+// the checks; the root replaces it in the drawing that ends its loading view (takeOver.ts).
+import type { PortalData } from "../../api/records";
+import { isAttendanceResponse, isMeResponse, isSummaryResponse } from "../../api/recordChecks";
+import { EARLY_PATHS, EARLY_REQUESTS_KEY } from "../../api/earlyRequests";
+import type { DashboardFiles } from "../dashboardFilesElement";
+import {
+  firstScreenTexts,
+  firstScreenVariant,
+  type FirstScreenTexts,
+  type FirstScreenVariant,
+} from "./firstScreenTexts";
+import {
+  FIRST_SCREEN_ATTRIBUTE,
+  FIRST_SCREEN_DECISION_KEY,
+  FIRST_SCREEN_ID,
+  FIRST_SCREEN_PREPARED_ATTRIBUTE,
+  firstScreenTemplateId,
+} from "./marks";
+import { dropPreparedScreens } from "./takeOver";
+
+const SLOTS = /\{\{(\w+)\}\}/g;
+
+/**
+ * Fills the slots under `root` in place: the records' texts go in only as the values of text
+ * nodes and attributes, never as markup. A slot without a text is left empty.
+ */
+function fillSlots(root: Node, texts: FirstScreenTexts): void {
+  const fill = (text: string) =>
+    text.replace(SLOTS, (_, slot: string) =>
+      Object.hasOwn(texts, slot) ? texts[slot as keyof FirstScreenTexts] : "",
+    );
+  // Elements and texts (NodeFilter's SHOW_ELEMENT | SHOW_TEXT), walked in the node's own
+  // document: the build checks the filling in a document of its own.
+  const walker = (root.ownerDocument ?? document).createTreeWalker(root, 0x1 | 0x4);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.nodeType === 1) {
+      for (const attribute of Array.from((node as Element).attributes)) {
+        if (attribute.value.includes("{{")) attribute.value = fill(attribute.value);
+      }
+    } else if (node.textContent?.includes("{{")) {
+      node.textContent = fill(node.textContent);
+    }
+  }
+}
+
+/** A copy of the template with its slots filled, as `fillSlots` fills them. */
+export function fillFirstScreen(
+  template: HTMLTemplateElement,
+  texts: FirstScreenTexts,
+): DocumentFragment {
+  const fragment = template.content.cloneNode(true) as DocumentFragment;
+  fillSlots(fragment, texts);
+  return fragment;
+}
+
+/** Each start-up record's check, in the order of the page's requests. */
+const CHECKS: Record<(typeof EARLY_PATHS)[number], (body: unknown) => boolean> = {
+  "/portal/me": isMeResponse,
+  "/portal/summary": isSummaryResponse,
+  "/portal/attendance": isAttendanceResponse,
+};
+
+/**
+ * The body of a 2xx answer that passes its record's check, read from a copy so that the request
+ * function still reads the answer itself; each is read and checked as it arrives.
+ */
+async function checkedBody(
+  answer: Promise<Response>,
+  check: (body: unknown) => boolean,
+): Promise<unknown> {
+  const response = await answer;
+  if (response.status < 200 || response.status > 299) throw new Error("not shown");
+  const body: unknown = await response.clone().json();
+  if (!check(body)) throw new Error("not shown");
+  return body;
+}
+
+type PageRequest = { answer: Promise<Response> };
+
+/** The page's three requests, in order, as its start-up script left them; null without them. */
+function earlyRequests(): PageRequest[] | null {
+  const requests: unknown = Reflect.get(window, EARLY_REQUESTS_KEY);
+  if (typeof requests !== "object" || requests === null) return null;
+  const found: PageRequest[] = [];
+  for (const path of EARLY_PATHS) {
+    const request: unknown = Reflect.get(requests, path);
+    const answer: unknown =
+      typeof request === "object" && request !== null ? Reflect.get(request, "answer") : null;
+    if (!(answer instanceof Promise)) return null;
+    found.push(request as PageRequest);
+  }
+  return found;
+}
+
+/** Whether the root has already drawn what follows its loading view. */
+const rootHasTakenOver = () =>
+  document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE) === "taken-over";
+
+const VARIANTS: FirstScreenVariant[] = ["guardians", "noGuardians"];
+
+/** Once the page has been parsed, and so its templates are there. */
+const pageParsed = () =>
+  document.readyState === "loading"
+    ? new Promise((resolve) => document.addEventListener("DOMContentLoaded", resolve))
+    : Promise.resolve();
+
+/** After the frame that is painted next: the loading view's, which nothing here holds up. */
+const afterNextFrame = () =>
+  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/**
+ * Lays out both forms of the screen while the answers are on their way, unfilled and unseen
+ * (the attribute's rule keeps them transparent, out of the way of the loading view and of every
+ * pointer), so that the frame that shows one, filled, has little left to style and lay out. The screen of
+ * the page's colour mode; the other form is dropped once the records say which one it is.
+ */
+function prepareScreens(): Map<FirstScreenVariant, HTMLElement> {
+  const prepared = new Map<FirstScreenVariant, HTMLElement>();
+  const root = document.getElementById("root");
+  if (!root || rootHasTakenOver()) return prepared;
+  const mode = document.documentElement.classList.contains("dark") ? "dark" : "light";
+  for (const variant of VARIANTS) {
+    const template = document.getElementById(firstScreenTemplateId(mode, variant));
+    if (!(template instanceof HTMLTemplateElement)) continue;
+    const screen = document.createElement("div");
+    screen.setAttribute(FIRST_SCREEN_PREPARED_ATTRIBUTE, variant);
+    screen.setAttribute("aria-hidden", "true");
+    screen.setAttribute("inert", "");
+    screen.appendChild(template.content.cloneNode(true));
+    root.before(screen);
+    prepared.set(variant, screen);
+  }
+  return prepared;
+}
+
+function styleSheetsLoaded(hrefs: readonly string[]): Promise<unknown> {
+  return Promise.all(
+    hrefs.map(
+      (href) =>
+        new Promise((resolve, reject) => {
+          const link = document.createElement("link");
+          link.rel = "stylesheet";
+          link.href = href;
+          link.onload = resolve;
+          link.onerror = reject;
+          document.head.appendChild(link);
+        }),
+    ),
+  );
+}
+
+/**
+ * Settles once the dashboard's chunk, which the page's start-up script preloads, has arrived:
+ * the root draws the dashboard once its records and its code are both in, and so does the page.
+ */
+function scriptLoaded(href: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    if (performance.getEntriesByName(new URL(href, location.href).href).length > 0) {
+      resolve(undefined);
+      return;
+    }
+    const link = Array.from(document.querySelectorAll('link[rel="preload"]')).find(
+      (element) => element.getAttribute("href") === href,
+    );
+    if (!link) {
+      reject(new Error("not preloaded"));
+      return;
+    }
+    link.addEventListener("load", resolve);
+    link.addEventListener("error", reject);
+  });
+}
+
+/**
+ * Run by the page right after its start-up requests went out: takes their answers before the
+ * request function adopts them, loads the dashboard's style sheets, and once everything is in
+ * (the answers, the style sheets and the dashboard's preloaded chunk)
+ * and checked, shows the filled template in place of the root, taking no input.
+ */
+export function showFirstScreen(dashboard: DashboardFiles): void {
+  const requests = earlyRequests();
+  if (!requests) return;
+  const styled = styleSheetsLoaded(dashboard.css);
+  // Laid out as soon as the templates are parsed and the style sheets are in; not at all when
+  // an answer has already failed.
+  let prepared: Map<FirstScreenVariant, HTMLElement> | null = null;
+  let decided = false;
+  void Promise.all([pageParsed(), styled])
+    .then(afterNextFrame)
+    .then(
+      () => {
+        if (!decided) prepared = prepareScreens();
+      },
+      () => {},
+    );
+  const bodies = requests.map(({ answer }, at) => checkedBody(answer, CHECKS[EARLY_PATHS[at]!]));
+  const decision = Promise.all([Promise.all(bodies), styled, scriptLoaded(dashboard.js)])
+    .then(([[me, summary, attendance]]) => {
+      const data = { me, summary, attendance } as PortalData;
+      if (rootHasTakenOver()) return false;
+      const variant: FirstScreenVariant = firstScreenVariant(data);
+      const screen = (prepared ?? prepareScreens()).get(variant);
+      if (!screen) return false;
+      fillSlots(screen, firstScreenTexts(data));
+      screen.removeAttribute(FIRST_SCREEN_PREPARED_ATTRIBUTE);
+      screen.id = FIRST_SCREEN_ID;
+      document.documentElement.setAttribute(FIRST_SCREEN_ATTRIBUTE, "shown");
+      return true;
+    })
+    // Not shown: the root's loading view stays until the app has the outcome.
+    .catch(() => false)
+    .then((shown) => {
+      decided = true;
+      dropPreparedScreens();
+      return shown;
+    });
+  // The root, whose records come from the same answers, waits for this word before it draws
+  // (takeOver.ts): the screen first, painted, then the app's own drawing in its place.
+  Reflect.set(window, FIRST_SCREEN_DECISION_KEY, decision);
+  // Nor does the request function read the answers before then: its reading and checking would
+  // hold up the frame that paints the screen (src/api/earlyRequests.ts, "heldUntil").
+  const held = decision.then((shown) => (shown ? afterNextFrame() : undefined));
+  for (const request of requests) Reflect.set(request, "heldUntil", held);
+}
