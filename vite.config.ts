@@ -4,7 +4,7 @@ import { supportedBuildTargets } from "./config/browserTargets.ts";
 import { readBuildSettings } from "./config/buildSettings.ts";
 import { dashboardFiles } from "./config/dashboardFiles.ts";
 import { writeEarlyRequests } from "./config/earlyRequests.ts";
-import { writeFirstScreen } from "./config/firstScreen.ts";
+import { firstScreen } from "./config/firstScreen.ts";
 import { holidayTableCheck } from "./config/holidayTable.ts";
 import { phoneAppBuildCheck } from "./config/phoneApp.ts";
 import { securityHeadersFiles } from "./config/securityHeaders.ts";
@@ -18,6 +18,7 @@ import {
 // The settings are checked here, so a build with an unsafe API address stops before it starts.
 const settings = readBuildSettings(process.env);
 const workerOn = readWorkerSetting(process.env);
+const firstScreenParts = firstScreen(import.meta.dirname);
 
 export default defineConfig({
   plugins: [
@@ -26,9 +27,10 @@ export default defineConfig({
     dashboardFiles("src/portal/dashboard/PortalDashboard.tsx", async (files, html, builtCss) =>
       writeEarlyRequests(settings.portalApiBaseUrl)(
         files,
-        await writeFirstScreen(import.meta.dirname)(files, html, builtCss),
+        await firstScreenParts.write(files, html, builtCss),
       ),
     ),
+    firstScreenParts.plugin,
     holidayTableCheck(),
     securityHeadersFiles(settings),
     offlineWorker(workerOn),

@@ -16,11 +16,10 @@ import {
  */
 export function dashboardFiles(
   entry: string,
-  alsoWrite: (
-    files: DashboardFiles,
-    html: string,
-    builtCss: string,
-  ) => string | Promise<string> = (_files, html) => html,
+  alsoWrite: (files: DashboardFiles, html: string, builtCss: string) => string | Promise<string> = (
+    _files,
+    html,
+  ) => html,
 ): Plugin {
   let base = "/";
   let entryId = entry;

@@ -7,7 +7,7 @@
 import { createHash } from "node:crypto";
 import path from "node:path";
 import { JSDOM } from "jsdom";
-import { build, createServer } from "vite";
+import { build, createServer, type Plugin } from "vite";
 import type { PortalData } from "../src/api/records.ts";
 import type { DashboardFiles } from "../src/app/dashboardFilesElement.ts";
 import {
@@ -124,7 +124,12 @@ const moduleClasses = (markup: string) =>
     .filter((name) => /^_[A-Za-z0-9]+_[a-z0-9]{5}_\d+$/.test(name));
 
 /** The templates, their style sheet and the page's script, checked. */
-export async function firstScreenParts(root: string, files: DashboardFiles, builtCss: string) {
+export async function firstScreenParts(
+  root: string,
+  base: string,
+  files: DashboardFiles,
+  builtCss: string,
+) {
   const server = await createServer({
     configFile: path.join(root, "vite.config.ts"),
     root,
@@ -168,11 +173,34 @@ export async function firstScreenParts(root: string, files: DashboardFiles, buil
     await server.close();
   }
 
+  // The templates are a file of their own, under its content's hash, fetched (from the worker's
+  // cache) only by a start that sent the start-up requests: a first visit's page does not carry
+  // them.
+  const markup = templates
+    .map(({ id, markup }) => `<template id="${id}">${markup}</template>`)
+    .join("");
+  const templatesFile = {
+    fileName: `assets/first-screen-${createHash("sha256").update(markup).digest("hex").slice(0, 8)}.html`,
+    source: markup,
+  };
+  const style = [
+    `html[${FIRST_SCREEN_ATTRIBUTE}="shown"] #root{display:none}`,
+    // The screen stands where the root's drawing will, over the loading view while it waits,
+    // laid out but transparent (a property that its contents do not inherit, so showing it
+    // restyles one element), hidden from assistive technology and inert; it takes no pointer.
+    `#${FIRST_SCREEN_ID},[${FIRST_SCREEN_PREPARED_ATTRIBUTE}]{position:absolute;top:0;left:0;right:0;pointer-events:none}`,
+    `[${FIRST_SCREEN_PREPARED_ATTRIBUTE}]{opacity:0}`,
+    ...rules.values(),
+  ].join("\n");
+
   const output = await build({
     configFile: false,
     root,
     logLevel: "warn",
-    define: { __FIRST_SCREEN_DASHBOARD_FILES__: JSON.stringify(files) },
+    define: {
+      __FIRST_SCREEN_DASHBOARD_FILES__: JSON.stringify(files),
+      __FIRST_SCREEN_TEMPLATES__: JSON.stringify(base + templatesFile.fileName),
+    },
     build: {
       write: false,
       target: supportedBuildTargets(root),
@@ -183,36 +211,49 @@ export async function firstScreenParts(root: string, files: DashboardFiles, buil
   const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) =>
     "output" in result ? result.output : [],
   );
-  const script = chunks.find((chunk) => chunk.type === "chunk")?.code ?? "";
-  if (!script || /<\/script|<!--/i.test(script)) {
-    throw new Error("The first screen's script is missing or cannot stand in the page");
-  }
-  const style = [
-    `html[${FIRST_SCREEN_ATTRIBUTE}="shown"] #root{display:none}`,
-    // The screen stands where the root's drawing will, over the loading view while it waits,
-    // laid out but transparent (a property that its contents do not inherit, so showing it
-    // restyles one element), hidden from assistive technology and inert; it takes no pointer.
-    `#${FIRST_SCREEN_ID},[${FIRST_SCREEN_PREPARED_ATTRIBUTE}]{position:absolute;top:0;left:0;right:0;pointer-events:none}`,
-    `[${FIRST_SCREEN_PREPARED_ATTRIBUTE}]{opacity:0}`,
-    ...rules.values(),
-  ].join("\n");
-  return { templates, style, script };
+  const code = chunks.find((chunk) => chunk.type === "chunk")?.code ?? "";
+  if (!code) throw new Error("The first screen's script is missing");
+  // An inline script has no code cache: without this hint its functions would be compiled when
+  // first called, as the last answer comes in; with it the engine compiles them all with the
+  // script, while the page is still being read.
+  const script = `//# allFunctionsCalledOnLoad\n${code}`;
+  return { templatesFile, style, script };
 }
 
 /**
- * Writes the first screen into the page: its style and its script right after the charset (the
- * start-up requests' script and the page's policy then go before them), so that the script
- * waits for no style sheet and loads the dashboard's own as early as it can; the templates at
- * the end of the body.
+ * The first screen's part of the build: `write` puts its style and its script into the page
+ * right after the charset (the start-up requests' script and the page's policy then go before
+ * them), so that the script waits for no style sheet and runs before the entry; `plugin` writes
+ * the templates' file beside the other assets.
  */
-export function writeFirstScreen(root: string) {
-  return async (files: DashboardFiles, html: string, builtCss: string): Promise<string> => {
-    const { templates, style, script } = await firstScreenParts(root, files, builtCss);
-    const marked = templates
-      .map(({ id, markup }) => `<template id="${id}">${markup}</template>`)
-      .join("");
-    if (!html.includes("</body>")) throw new Error("The built page has no </body>.");
-    const withTemplates = html.replace("</body>", `${marked}\n  </body>`);
-    return afterCharset(withTemplates, `<style>${style}</style><script>${script}</script>`);
+export function firstScreen(root: string): {
+  write: (files: DashboardFiles, html: string, builtCss: string) => Promise<string>;
+  plugin: Plugin;
+} {
+  let base = "/";
+  let parts: Awaited<ReturnType<typeof firstScreenParts>> | null = null;
+  return {
+    async write(files, html, builtCss) {
+      parts = await firstScreenParts(root, base, files, builtCss);
+      if (/<\/(script|style)|<!--/i.test(parts.script + parts.style)) {
+        throw new Error("The first screen's script or style cannot stand in the page");
+      }
+      return afterCharset(html, `<style>${parts.style}</style><script>${parts.script}</script>`);
+    },
+    plugin: {
+      name: "portal-first-screen-files",
+      apply: "build",
+      enforce: "post",
+      configResolved(config) {
+        base = config.base;
+      },
+      generateBundle: {
+        order: "post",
+        handler() {
+          if (!parts) throw new Error("The page was built without its first screen.");
+          this.emitFile({ type: "asset", ...parts.templatesFile });
+        },
+      },
+    },
   };
 }

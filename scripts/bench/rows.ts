@@ -111,8 +111,9 @@ function dailyRows(): Row[] {
       variant: "cross-origin",
       key: "dashboardPainted",
       unit: "ms",
+      // Reported beside the target, not held to it: the throttling does not delay the
+      // preflights, which on a real network add a round trip here.
       floors: floorMasukPainted,
-      target: dashboardTarget,
     },
     {
       label: "Worker, daily start, API on another origin: last data answer in",

@@ -1,16 +1,56 @@
-// Records a browser trace of one daily start (worker active, token stored) on the bench's build
-// and prints the main thread's tasks and the data requests on the page's clock.
-import { writeFileSync } from "node:fs";
+// Records a browser trace of daily starts as the bench makes them (a first visit with the
+// worker, a repeat start without a token, then the start with the token stored), throttled as
+// the bench throttles, for the browser's performance panel. Not a benchmark: tracing slows the
+// page; it shows where a start's time goes. `npm run bench` builds what it serves.
+//
+//   npx tsx scripts/bench/traceDaily.ts
+//
+// TRACE_DIST   the build to serve (default dist-bench, the bench's default build)
+// TRACE_PORT   the demo server's port (default 5090; the web font's stand-in takes the next)
+// TRACE_ROUNDS daily starts traced one after the other in the same browser (default 1); only
+//              the first is the bench's, later ones find the code compiled before
+// TRACE_OUT    where the traces go, one file a round (default bench-results/trace.json)
+// TRACE_JS     set: the JavaScript sampling profile too (slows the page's start a great deal)
+// TRACE_CROSS  set: the page of dist-bench-cross-origin, whose API is the demo server on
+//              TRACE_PORT (build it with the bench's own port for that: BENCH_PORT_BASE)
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
+import { PORTAL_TOKEN_KEY } from "../../src/api/tokenStore.ts";
 import { startDemoServer } from "../demoApp";
-import { launchBrowser, newContext, newPage, sleep } from "./browser";
+import { launchBrowser, newContext, newPage } from "./browser";
 import { makeCertificate, startFontHost } from "./fontHost";
-import { signInOnce } from "./servers";
+import { signInOnce, startCountedServer } from "./servers";
 
 const port = Number(process.env.TRACE_PORT ?? 5090);
 const dist = process.env.TRACE_DIST ?? "dist-bench";
-const out = process.env.TRACE_OUT ?? "/tmp/b/trace.json";
+const out = process.env.TRACE_OUT ?? "bench-results/trace.json";
+const rounds = Number(process.env.TRACE_ROUNDS ?? 1);
+const WAIT_MS = 60_000;
 
-const demo = await startDemoServer(port, dist, { corsOrigin: "" });
+const CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "blink.user_timing",
+  "loading",
+  "toplevel",
+  "v8.execute",
+  "blink",
+  "cc",
+  "viz",
+  "disabled-by-default-v8.compile",
+  "ServiceWorker",
+  "navigation",
+  ...(process.env.TRACE_JS ? ["disabled-by-default-v8.cpu_profiler"] : []),
+];
+
+const crossPage = process.env.TRACE_CROSS
+  ? await startCountedServer("dist-bench-cross-origin", port + 2)
+  : null;
+const demo = await startDemoServer(port, dist, {
+  corsOrigin: crossPage ? crossPage.url.replace(/\/$/, "") : "",
+});
+const pageUrl = crossPage ? crossPage.url : demo.origin;
 const certificate = makeCertificate();
 const fontHost = certificate ? await startFontHost(certificate, port + 1) : null;
 const browser = await launchBrowser(fontHost ? port + 1 : null);
@@ -21,65 +61,42 @@ try {
     watch: ["masuk", "dashboard"],
     serviceWorkers: true,
   });
+
   const first = await newPage(context, true);
-  await first.page.goto(demo.origin, { waitUntil: "commit" });
-  await first.marks.waitFor("masuk", 60000);
+  await first.page.goto(pageUrl, { waitUntil: "commit" });
+  await first.marks.waitFor("masuk", WAIT_MS);
   await first.page.evaluate(() => navigator.serviceWorker.ready);
-  await sleep(3000);
+  await first.requests.quiet(1000, WAIT_MS);
   await first.page.close();
-  if (process.env.TRACE_REPEAT) {
-    const repeat = await newPage(context, true);
-    await repeat.page.goto(demo.origin, { waitUntil: "commit" });
-    await repeat.marks.waitFor("masuk", 60000);
-    await sleep(1500);
-    await repeat.page.evaluate((t) => localStorage.setItem("taviro_portal_token", t), token);
-    await repeat.page.close();
-  } else {
-    const setter = await newPage(context, false);
-    await setter.page.goto(demo.origin, { waitUntil: "commit" });
-    await setter.page.evaluate((t) => localStorage.setItem("taviro_portal_token", t), token);
-    await setter.page.close();
-  }
-  await context.addInitScript(() => {
-    const seen: string[] = [];
-    Reflect.set(window, "__firstScreenSeen", seen);
-    new MutationObserver(() => {
-      const value = document.documentElement.getAttribute("data-first-screen");
-      if (value && seen.at(-1)?.split("@")[0] !== value) seen.push(`${value}@${performance.now().toFixed(0)}`);
-    }).observe(document, { attributes: true, subtree: true, attributeFilter: ["data-first-screen"] });
-  });
-  for (let round = 0; round < Number(process.env.TRACE_ROUNDS ?? 1); round += 1) {
+
+  const repeat = await newPage(context, true);
+  await repeat.page.goto(pageUrl, { waitUntil: "commit" });
+  await repeat.marks.waitFor("masuk", WAIT_MS);
+  await repeat.requests.quiet(1000, WAIT_MS);
+  await repeat.page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+    PORTAL_TOKEN_KEY,
+    token,
+  ] as const);
+  await repeat.page.close();
+
+  mkdirSync(dirname(out), { recursive: true });
+  for (let round = 0; round < rounds; round += 1) {
     const daily = await newPage(context, true);
-    await browser.startTracing(daily.page, {
-      categories: [
-        "devtools.timeline",
-        "disabled-by-default-devtools.timeline",
-        "disabled-by-default-devtools.timeline.frame",
-        "blink.user_timing",
-        "loading",
-        "toplevel",
-        "v8.execute",
-        "blink",
-        "cc",
-        "gpu",
-        "viz",
-        "benchmark",
-        "disabled-by-default-v8.compile",
-        "ServiceWorker",
-        "navigation",
-        ...(process.env.TRACE_JS ? ["disabled-by-default-v8.cpu_profiler"] : []),
-      ],
-    });
-    await daily.page.goto(demo.origin, { waitUntil: "commit" });
-    const shown = await daily.marks.waitFor("dashboard", 60000);
-    const painted = await daily.marks.waitFor("dashboardPainted", 60000);
-    await sleep(1500);
-    console.log(await daily.page.evaluate(() => Reflect.get(window, "__firstScreenSeen")));
-    const buffer = await browser.stopTracing();
-    writeFileSync(out.replace(".json", `-${round}.json`), buffer);
-    console.log(`round ${round}: dashboard ${shown.toFixed(0)} painted ${painted.toFixed(0)}`);
+    await browser.startTracing(daily.page, { categories: CATEGORIES });
+    await daily.page.goto(pageUrl, { waitUntil: "commit" });
+    const shown = await daily.marks.waitFor("dashboard", WAIT_MS);
+    const painted = await daily.marks.waitFor("dashboardPainted", WAIT_MS);
+    await daily.requests.quiet(1000, WAIT_MS);
+    const file = out.replace(/(\.json)?$/, `-${round}.json`);
+    writeFileSync(file, await browser.stopTracing());
+    const screen = await daily.page.evaluate(() =>
+      document.documentElement.getAttribute("data-first-screen"),
+    );
+    console.log(
+      `${file}: profile and six figures in the document at ${shown.toFixed(0)} ms, painted at ` +
+        `${painted.toFixed(0)} ms; the page's first screen: ${screen ?? "not shown"}`,
+    );
     await daily.page.close();
-    await sleep(1000);
   }
   await context.close();
 } finally {
@@ -87,4 +104,5 @@ try {
   demo.stop();
   await demo.stopped;
   fontHost?.close();
+  await crossPage?.close();
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { EARLY_REQUESTS_KEY } from "../../api/earlyRequests";
 import { fillFirstScreen, showFirstScreen } from "./firstScreen";
 import {
@@ -56,6 +56,7 @@ describe("fillFirstScreen", () => {
 
 describe("the page's first screen", () => {
   const DASHBOARD = { js: "/assets/PortalDashboard-x.js", css: [] };
+  const TEMPLATES = "/assets/first-screen-x.html";
   const PATHS = ["/portal/me", "/portal/summary", "/portal/attendance"] as const;
   const json = (body: unknown, status = 200) =>
     new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
@@ -70,12 +71,18 @@ describe("the page's first screen", () => {
     document.documentElement.className = "light";
     document.documentElement.removeAttribute(FIRST_SCREEN_ATTRIBUTE);
     document.body.innerHTML = '<div id="root"><p>Memuat…</p></div>';
-    for (const variant of ["guardians", "noGuardians"]) {
-      const template = document.createElement("template");
-      template.id = firstScreenTemplateId("light", variant);
-      template.innerHTML = `<h2>Profil siswa</h2><p data-form="${variant}">{{name}} · {{nis}}</p>`;
-      document.body.appendChild(template);
-    }
+    // The build's file of templates, as the page fetches it.
+    const templates = ["guardians", "noGuardians"]
+      .map(
+        (variant) =>
+          `<template id="${firstScreenTemplateId("light", variant)}"><h2>Profil siswa</h2>` +
+          `<p data-form="${variant}">{{name}} · {{nis}}</p></template>`,
+      )
+      .join("");
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (address) => {
+      if (String(address) !== TEMPLATES) throw new TypeError("Failed to fetch");
+      return new Response(templates);
+    });
     const preload = document.createElement("link");
     preload.rel = "preload";
     preload.setAttribute("href", DASHBOARD.js);
@@ -96,6 +103,7 @@ describe("the page's first screen", () => {
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
   afterEach(() => {
+    vi.restoreAllMocks();
     Reflect.deleteProperty(window, EARLY_REQUESTS_KEY);
     Reflect.deleteProperty(window, FIRST_SCREEN_DECISION_KEY);
   });
@@ -105,7 +113,7 @@ describe("the page's first screen", () => {
     const { chunkArrived } = setUpPage({
       "/portal/attendance": new Promise((resolve) => (answerAttendance = resolve)),
     });
-    showFirstScreen(DASHBOARD);
+    showFirstScreen(DASHBOARD, TEMPLATES);
     chunkArrived();
     await frame();
     await frame();
@@ -129,7 +137,7 @@ describe("the page's first screen", () => {
 
   it("lets the request function read the answers only after the screen has been painted", async () => {
     const { requests, chunkArrived } = setUpPage();
-    showFirstScreen(DASHBOARD);
+    showFirstScreen(DASHBOARD, TEMPLATES);
     chunkArrived();
     const held = Reflect.get(requests["/portal/me"]!, "heldUntil") as Promise<unknown>;
     let released = false;
@@ -152,7 +160,7 @@ describe("the page's first screen", () => {
     const failing = answer();
     failing.catch(() => {});
     const { requests, chunkArrived } = setUpPage({ [path]: failing });
-    showFirstScreen(DASHBOARD);
+    showFirstScreen(DASHBOARD, TEMPLATES);
     chunkArrived();
     await expect(decision()).resolves.toBe(false);
     await frame();
@@ -165,7 +173,7 @@ describe("the page's first screen", () => {
 
   it("is not shown once the root has drawn what follows its loading view", async () => {
     const { chunkArrived } = setUpPage();
-    showFirstScreen(DASHBOARD);
+    showFirstScreen(DASHBOARD, TEMPLATES);
     takeOverFirstScreen();
     chunkArrived();
     await expect(decision()).resolves.toBe(false);

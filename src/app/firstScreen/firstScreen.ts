@@ -103,13 +103,25 @@ const rootHasTakenOver = () =>
 
 const VARIANTS: FirstScreenVariant[] = ["guardians", "noGuardians"];
 
-/** Once the page has been parsed, and so its templates are there. */
+/** Once the page has been parsed, and so its root is there. */
 const pageParsed = () =>
   document.readyState === "loading"
     ? new Promise((resolve) => document.addEventListener("DOMContentLoaded", resolve))
     : Promise.resolve();
 
-/** After the frame that is painted next: the loading view's, which nothing here holds up. */
+/**
+ * The build's templates of the screen, from their file (the build's own markup, never anything
+ * of the records; from the worker's cache in a daily start).
+ */
+async function loadTemplates(address: string): Promise<DocumentFragment> {
+  const response = await fetch(address);
+  if (!response.ok) throw new Error("no templates");
+  const holder = document.createElement("template");
+  holder.innerHTML = await response.text();
+  return holder.content;
+}
+
+/** After the frame that is painted next. */
 const afterNextFrame = () =>
   new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
@@ -119,13 +131,13 @@ const afterNextFrame = () =>
  * pointer), so that the frame that shows one, filled, has little left to style and lay out. The screen of
  * the page's colour mode; the other form is dropped once the records say which one it is.
  */
-function prepareScreens(): Map<FirstScreenVariant, HTMLElement> {
+function prepareScreens(templates: DocumentFragment): Map<FirstScreenVariant, HTMLElement> {
   const prepared = new Map<FirstScreenVariant, HTMLElement>();
   const root = document.getElementById("root");
   if (!root || rootHasTakenOver()) return prepared;
   const mode = document.documentElement.classList.contains("dark") ? "dark" : "light";
   for (const variant of VARIANTS) {
-    const template = document.getElementById(firstScreenTemplateId(mode, variant));
+    const template = templates.getElementById(firstScreenTemplateId(mode, variant));
     if (!(template instanceof HTMLTemplateElement)) continue;
     const screen = document.createElement("div");
     screen.setAttribute(FIRST_SCREEN_PREPARED_ATTRIBUTE, variant);
@@ -182,29 +194,28 @@ function scriptLoaded(href: string): Promise<unknown> {
  * (the answers, the style sheets and the dashboard's preloaded chunk)
  * and checked, shows the filled template in place of the root, taking no input.
  */
-export function showFirstScreen(dashboard: DashboardFiles): void {
+export function showFirstScreen(dashboard: DashboardFiles, templatesFile: string): void {
   const requests = earlyRequests();
   if (!requests) return;
   const styled = styleSheetsLoaded(dashboard.css);
-  // Laid out as soon as the templates are parsed and the style sheets are in; not at all when
-  // an answer has already failed.
+  const templates = loadTemplates(templatesFile);
+  // Laid out as soon as the templates and the style sheets are in, well before the answers can
+  // be (the loading view's first frame lays them out too); not at all when the page has
+  // already decided.
   let prepared: Map<FirstScreenVariant, HTMLElement> | null = null;
   let decided = false;
-  void Promise.all([pageParsed(), styled])
-    .then(afterNextFrame)
-    .then(
-      () => {
-        if (!decided) prepared = prepareScreens();
-      },
-      () => {},
-    );
+  void Promise.all([templates, pageParsed(), styled])
+    .then(([fragment]) => {
+      if (!decided) prepared = prepareScreens(fragment);
+    })
+    .catch(() => {});
   const bodies = requests.map(({ answer }, at) => checkedBody(answer, CHECKS[EARLY_PATHS[at]!]));
-  const decision = Promise.all([Promise.all(bodies), styled, scriptLoaded(dashboard.js)])
-    .then(([[me, summary, attendance]]) => {
+  const decision = Promise.all([Promise.all(bodies), templates, styled, scriptLoaded(dashboard.js)])
+    .then(([[me, summary, attendance], fragment]) => {
       const data = { me, summary, attendance } as PortalData;
       if (rootHasTakenOver()) return false;
       const variant: FirstScreenVariant = firstScreenVariant(data);
-      const screen = (prepared ?? prepareScreens()).get(variant);
+      const screen = (prepared ?? prepareScreens(fragment)).get(variant);
       if (!screen) return false;
       fillSlots(screen, firstScreenTexts(data));
       screen.removeAttribute(FIRST_SCREEN_PREPARED_ATTRIBUTE);

@@ -4,5 +4,6 @@ import { showFirstScreen } from "./firstScreen";
 import type { DashboardFiles } from "../dashboardFilesElement";
 
 declare const __FIRST_SCREEN_DASHBOARD_FILES__: DashboardFiles;
+declare const __FIRST_SCREEN_TEMPLATES__: string;
 
-showFirstScreen(__FIRST_SCREEN_DASHBOARD_FILES__);
+showFirstScreen(__FIRST_SCREEN_DASHBOARD_FILES__, __FIRST_SCREEN_TEMPLATES__);
