@@ -108,32 +108,49 @@ describe("the page's first screen", () => {
     Reflect.deleteProperty(window, FIRST_SCREEN_DECISION_KEY);
   });
 
-  it("lays out both forms unseen ahead, then shows the records' form filled and drops the other", async () => {
-    let answerAttendance!: (response: Response) => void;
-    const { chunkArrived } = setUpPage({
-      "/portal/attendance": new Promise((resolve) => (answerAttendance = resolve)),
-    });
-    showFirstScreen(DASHBOARD, TEMPLATES);
-    chunkArrived();
-    await frame();
-    await frame();
-    expect(screens().map((screen) => screen.getAttribute(FIRST_SCREEN_PREPARED_ATTRIBUTE))).toEqual(
-      ["guardians", "noGuardians"],
-    );
-    expect(screens().every((screen) => screen.getAttribute("aria-hidden") === "true")).toBe(true);
-    expect(document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE)).toBeNull();
+  /** The forms laid out ahead, by their attribute, in the page's order. */
+  const preparedForms = () =>
+    screens().map((screen) => screen.getAttribute(FIRST_SCREEN_PREPARED_ATTRIBUTE));
 
-    answerAttendance(json(ATTENDANCE));
-    await expect(decision()).resolves.toBe(true);
-    const [shown, ...others] = screens();
-    expect(others).toEqual([]);
-    expect(shown?.id).toBe(FIRST_SCREEN_ID);
-    expect(shown?.hasAttribute(FIRST_SCREEN_PREPARED_ATTRIBUTE)).toBe(false);
-    expect(shown?.querySelector("p")?.dataset.form).toBe("guardians");
-    expect(shown?.querySelector("p")?.textContent).toBe(`${ME.student.name} · ${ME.student.nis}`);
-    expect(shown?.hasAttribute("inert")).toBe(true);
-    expect(document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE)).toBe("shown");
-  });
+  it.each([
+    ["with its guardians' row", ME, "guardians"],
+    ["without guardians", { ...ME, guardians: [] }, "noGuardians"],
+  ])(
+    "lays the common form out unseen ahead, then shows the profile %s filled, the other dropped",
+    async (_, me, form) => {
+      let answerMe!: (response: Response) => void;
+      let answerAttendance!: (response: Response) => void;
+      const { chunkArrived } = setUpPage({
+        "/portal/me": new Promise((resolve) => (answerMe = resolve)),
+        "/portal/attendance": new Promise((resolve) => (answerAttendance = resolve)),
+      });
+      showFirstScreen(DASHBOARD, TEMPLATES);
+      chunkArrived();
+      await frame();
+      expect(preparedForms()).toEqual(["guardians"]);
+      expect(screens()[0]?.getAttribute("aria-hidden")).toBe("true");
+      expect(screens()[0]?.hasAttribute("inert")).toBe(true);
+
+      answerMe(json(me));
+      await frame();
+      // The student's record says which form it is, before the last answer is in.
+      expect(preparedForms()).toEqual(
+        form === "guardians" ? ["guardians"] : ["guardians", "noGuardians"],
+      );
+      expect(document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE)).toBeNull();
+
+      answerAttendance(json(ATTENDANCE));
+      await expect(decision()).resolves.toBe(true);
+      const [shown, ...others] = screens();
+      expect(others).toEqual([]);
+      expect(shown?.id).toBe(FIRST_SCREEN_ID);
+      expect(shown?.hasAttribute(FIRST_SCREEN_PREPARED_ATTRIBUTE)).toBe(false);
+      expect(shown?.querySelector("p")?.dataset.form).toBe(form);
+      expect(shown?.querySelector("p")?.textContent).toBe(`${ME.student.name} · ${ME.student.nis}`);
+      expect(shown?.hasAttribute("inert")).toBe(true);
+      expect(document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE)).toBe("shown");
+    },
+  );
 
   it("lets the request function read the answers only after the screen has been painted", async () => {
     const { requests, chunkArrived } = setUpPage();

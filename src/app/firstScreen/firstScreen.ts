@@ -101,8 +101,6 @@ function earlyRequests(): PageRequest[] | null {
 const rootHasTakenOver = () =>
   document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE) === "taken-over";
 
-const VARIANTS: FirstScreenVariant[] = ["guardians", "noGuardians"];
-
 /** Once the page has been parsed, and so its root is there. */
 const pageParsed = () =>
   document.readyState === "loading"
@@ -126,28 +124,27 @@ const afterNextFrame = () =>
   new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /**
- * Lays out both forms of the screen while the answers are on their way, unfilled and unseen
- * (the attribute's rule keeps them transparent, out of the way of the loading view and of every
- * pointer), so that the frame that shows one, filled, has little left to style and lay out. The screen of
- * the page's colour mode; the other form is dropped once the records say which one it is.
+ * Lays out one form of the screen ahead, unfilled and unseen (the attribute's rule keeps it
+ * transparent, out of the way of the loading view and of every pointer), so that the frame that
+ * shows it, filled, has little left to style and lay out. The screen of the page's colour mode;
+ * null when there is no root or no such template.
  */
-function prepareScreens(templates: DocumentFragment): Map<FirstScreenVariant, HTMLElement> {
-  const prepared = new Map<FirstScreenVariant, HTMLElement>();
+function prepareScreen(
+  templates: DocumentFragment,
+  variant: FirstScreenVariant,
+): HTMLElement | null {
   const root = document.getElementById("root");
-  if (!root || rootHasTakenOver()) return prepared;
+  if (!root || rootHasTakenOver()) return null;
   const mode = document.documentElement.classList.contains("dark") ? "dark" : "light";
-  for (const variant of VARIANTS) {
-    const template = templates.getElementById(firstScreenTemplateId(mode, variant));
-    if (!(template instanceof HTMLTemplateElement)) continue;
-    const screen = document.createElement("div");
-    screen.setAttribute(FIRST_SCREEN_PREPARED_ATTRIBUTE, variant);
-    screen.setAttribute("aria-hidden", "true");
-    screen.setAttribute("inert", "");
-    screen.appendChild(template.content.cloneNode(true));
-    root.before(screen);
-    prepared.set(variant, screen);
-  }
-  return prepared;
+  const template = templates.getElementById(firstScreenTemplateId(mode, variant));
+  if (!(template instanceof HTMLTemplateElement)) return null;
+  const screen = document.createElement("div");
+  screen.setAttribute(FIRST_SCREEN_PREPARED_ATTRIBUTE, variant);
+  screen.setAttribute("aria-hidden", "true");
+  screen.setAttribute("inert", "");
+  screen.appendChild(template.content.cloneNode(true));
+  root.before(screen);
+  return screen;
 }
 
 function styleSheetsLoaded(hrefs: readonly string[]): Promise<unknown> {
@@ -199,23 +196,29 @@ export function showFirstScreen(dashboard: DashboardFiles, templatesFile: string
   if (!requests) return;
   const styled = styleSheetsLoaded(dashboard.css);
   const templates = loadTemplates(templatesFile);
-  // Laid out as soon as the templates and the style sheets are in, well before the answers can
-  // be (the loading view's first frame lays them out too); not at all when the page has
-  // already decided.
-  let prepared: Map<FirstScreenVariant, HTMLElement> | null = null;
+  // The form with the guardians' row, which most students have, is laid out as soon as the
+  // templates and the style sheets are in, well before the answers can be (the loading view's
+  // first frame lays it out too); the other once the student's record, the first answer, says
+  // it is the one. Nothing is laid out once the page has decided.
+  const prepared = new Map<FirstScreenVariant, HTMLElement | null>();
   let decided = false;
-  void Promise.all([templates, pageParsed(), styled])
-    .then(([fragment]) => {
-      if (!decided) prepared = prepareScreens(fragment);
+  const prepare = (fragment: DocumentFragment, variant: FirstScreenVariant) => {
+    if (!decided && !prepared.has(variant)) prepared.set(variant, prepareScreen(fragment, variant));
+    return prepared.get(variant) ?? null;
+  };
+  const ready = Promise.all([templates, pageParsed(), styled]).then(([fragment]) => fragment);
+  void ready.then((fragment) => prepare(fragment, "guardians")).catch(() => {});
+  const bodies = requests.map(({ answer }, at) => checkedBody(answer, CHECKS[EARLY_PATHS[at]!]));
+  void Promise.all([ready, bodies[0]])
+    .then(([fragment, me]) => {
+      if ((me as PortalData["me"]).guardians.length === 0) prepare(fragment, "noGuardians");
     })
     .catch(() => {});
-  const bodies = requests.map(({ answer }, at) => checkedBody(answer, CHECKS[EARLY_PATHS[at]!]));
   const decision = Promise.all([Promise.all(bodies), templates, styled, scriptLoaded(dashboard.js)])
     .then(([[me, summary, attendance], fragment]) => {
       const data = { me, summary, attendance } as PortalData;
       if (rootHasTakenOver()) return false;
-      const variant: FirstScreenVariant = firstScreenVariant(data);
-      const screen = (prepared ?? prepareScreens(fragment)).get(variant);
+      const screen = prepare(fragment, firstScreenVariant(data));
       if (!screen) return false;
       fillSlots(screen, firstScreenTexts(data));
       screen.removeAttribute(FIRST_SCREEN_PREPARED_ATTRIBUTE);
