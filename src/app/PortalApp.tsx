@@ -16,7 +16,7 @@ import { announceScreenHandOver, cancelScreenHandOver } from "../portal/shared/s
 import { PortalLogin, type PortalLoginProps } from "../portal/signIn/PortalLogin";
 import { loadDashboard, preloadDashboard, type DashboardComponent } from "./dashboardChunk";
 import { DashboardDownloadFailure } from "./DashboardDownloadFailure";
-import { firstScreenPainted, takeOverFirstScreen } from "./firstScreen/takeOver";
+import { takeOverFirstScreen } from "./firstScreen/takeOver";
 import { LoadingView } from "./LoadingView";
 import { PortalFaultBoundary } from "./PortalFaultBoundary";
 import {
@@ -333,10 +333,7 @@ export function PortalApp() {
     if (checkTaken.current) return;
     checkTaken.current = true;
     const load = latestLoad.current;
-    void takeStartUpCheck().then(async (session) => {
-      // Fresh records of the page's own answers may be on the page's first screen: drawn after
-      // it has been painted. A kept copy or a sign-out never waits for it.
-      if (session && !session.kept) await firstScreenPainted();
+    void takeStartUpCheck().then((session) => {
       if (load !== latestLoad.current) return;
       if (session && shownRef.current?.token !== session.token) showChecked(session);
       else if (session?.kept?.pending) follow(session.kept.pending, session.kept.child);

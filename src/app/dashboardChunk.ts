@@ -1,4 +1,5 @@
 import { DASHBOARD_FILES_ELEMENT_ID, type DashboardFiles } from "./dashboardFilesElement";
+import { ensureStylesheet } from "./styleSheets";
 
 // The dashboard is its own chunk, so the sign-in screen does not wait for its code. Whoever
 // knows that the dashboard is coming (a stored token at start-up, typing on the sign-in screen)
@@ -66,38 +67,6 @@ function readDashboardFiles(): DashboardFiles | null {
     // A page whose element cannot be read is treated like a page without one.
   }
   return null;
-}
-
-/** Resolves once a style sheet for `href` is in: one that loaded before, or a new one. */
-function ensureStylesheet(href: string, retry: string): Promise<void> {
-  const path = new URL(href, document.baseURI).pathname;
-  const loaded = Array.from(
-    document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'),
-  ).some((link) => new URL(link.href).pathname === path && hasRules(link));
-  if (loaded) return Promise.resolve();
-  return new Promise((resolve, reject) => {
-    const link = document.createElement("link");
-    link.rel = "stylesheet";
-    link.href = href + retry;
-    link.addEventListener("load", () => resolve());
-    link.addEventListener("error", () => {
-      link.remove();
-      reject(new TypeError(`The style sheet ${href} could not be downloaded`));
-    });
-    document.head.appendChild(link);
-  });
-}
-
-/**
- * A style sheet that failed may still have a sheet object, empty or with its rules locked away
- * as if it came from elsewhere; the dashboard's own sheets are never empty.
- */
-function hasRules(link: HTMLLinkElement): boolean {
-  try {
-    return (link.sheet?.cssRules.length ?? 0) > 0;
-  } catch {
-    return false;
-  }
 }
 
 /**

@@ -8,6 +8,7 @@ import type { PortalData } from "../../api/records";
 import { isAttendanceResponse, isMeResponse, isSummaryResponse } from "../../api/recordChecks";
 import { EARLY_PATHS, EARLY_REQUESTS_KEY } from "../../api/earlyRequests";
 import type { DashboardFiles } from "../dashboardFilesElement";
+import { ensureStylesheet } from "../styleSheets";
 import {
   firstScreenTexts,
   firstScreenVariant,
@@ -147,22 +148,6 @@ function prepareScreen(
   return screen;
 }
 
-function styleSheetsLoaded(hrefs: readonly string[]): Promise<unknown> {
-  return Promise.all(
-    hrefs.map(
-      (href) =>
-        new Promise((resolve, reject) => {
-          const link = document.createElement("link");
-          link.rel = "stylesheet";
-          link.href = href;
-          link.onload = resolve;
-          link.onerror = reject;
-          document.head.appendChild(link);
-        }),
-    ),
-  );
-}
-
 /**
  * Settles once the dashboard's chunk, which the page's start-up script preloads, has arrived:
  * the root draws the dashboard once its records and its code are both in, and so does the page.
@@ -194,7 +179,7 @@ function scriptLoaded(href: string): Promise<unknown> {
 export function showFirstScreen(dashboard: DashboardFiles, templatesFile: string): void {
   const requests = earlyRequests();
   if (!requests) return;
-  const styled = styleSheetsLoaded(dashboard.css);
+  const styled = Promise.all(dashboard.css.map((href) => ensureStylesheet(href)));
   const templates = loadTemplates(templatesFile);
   // The form with the guardians' row, which most students have, is laid out as soon as the
   // templates and the style sheets are in, well before the answers can be (the loading view's
@@ -233,11 +218,12 @@ export function showFirstScreen(dashboard: DashboardFiles, templatesFile: string
       dropPreparedScreens();
       return shown;
     });
-  // The root, whose records come from the same answers, waits for this word before it draws
-  // (takeOver.ts): the screen first, painted, then the app's own drawing in its place.
+  // The page's word on the screen, for whoever looks at the page (its tests, a developer).
   Reflect.set(window, FIRST_SCREEN_DECISION_KEY, decision);
-  // Nor does the request function read the answers before then: its reading and checking would
-  // hold up the frame that paints the screen (src/api/earlyRequests.ts, "heldUntil").
+  // The request function reads the answers only once the screen has been painted, or will not
+  // be: its reading, checking and the root's drawing would hold up the frame that paints it
+  // (src/api/earlyRequests.ts, "heldUntil"). The root's records come only from those answers,
+  // so it draws its dashboard in the screen's place after that frame, never before.
   const held = decision.then((shown) => (shown ? afterNextFrame() : undefined));
   for (const request of requests) Reflect.set(request, "heldUntil", held);
 }
