@@ -1,6 +1,6 @@
 import { Style } from "@capacitor/status-bar";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NATIVE_APP_CLASS, setUpNativeApp, type NativeBridge } from "./nativeApp";
+import { NATIVE_APP_CLASS, runsAsNativeApp, setUpNativeApp, type NativeBridge } from "./nativeApp";
 
 function deferred() {
   let resolve!: () => void;
@@ -97,5 +97,21 @@ describe("in the phone app", () => {
     await settle();
     expect(fake.bridge.setStyle).toHaveBeenCalledOnce();
     expect(logged).not.toHaveBeenCalled();
+  });
+});
+
+describe("telling the phone app from a browser", () => {
+  afterEach(() => {
+    delete (globalThis as { Capacitor?: unknown }).Capacitor;
+  });
+
+  it.each([
+    ["a browser, which has no runtime object", undefined, false],
+    ["the phone app's runtime", { isNativePlatform: () => true }, true],
+    ["a runtime object that says it is not native", { isNativePlatform: () => false }, false],
+    ["an object of that name without the question", {}, false],
+  ])("asks the runtime's own object: %s", (_, runtime, native) => {
+    if (runtime) (globalThis as { Capacitor?: unknown }).Capacitor = runtime;
+    expect(runsAsNativeApp()).toBe(native);
   });
 });

@@ -1,5 +1,4 @@
-import { Capacitor } from "@capacitor/core";
-import { StatusBar, Style } from "@capacitor/status-bar";
+import type { Style } from "@capacitor/status-bar";
 import { NATIVE_APP_CLASS } from "../portal/shared/phoneApp";
 
 /** What the native set-up needs of the native-app bridge; tests hand in their own. */
@@ -9,11 +8,27 @@ export interface NativeBridge {
   setStyle(options: { style: Style }): Promise<void>;
 }
 
+/**
+ * The phone app's runtime puts its bridge object on the window before any of the page's scripts
+ * run, and it answers `isNativePlatform()` with true; a browser has no such object. Asking it
+ * directly keeps the bridge's library out of the page's entry: a browser never loads it, and the
+ * phone app loads it (from its own files) only for the status-bar requests.
+ */
+function runtimeSaysNative(): boolean {
+  const runtime = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return runtime?.isNativePlatform?.() === true;
+}
+
+const statusBar = () => import("@capacitor/status-bar").then((module) => module.StatusBar);
+
 const capacitorBridge: NativeBridge = {
-  isNativePlatform: () => Capacitor.isNativePlatform(),
-  setOverlaysWebView: (options) => StatusBar.setOverlaysWebView(options),
-  setStyle: (options) => StatusBar.setStyle(options),
+  isNativePlatform: runtimeSaysNative,
+  setOverlaysWebView: async (options) => (await statusBar()).setOverlaysWebView(options),
+  setStyle: async (options) => (await statusBar()).setStyle(options),
 };
+
+// The plugin's `Style.Default`, written out so that naming it loads nothing.
+const DEFAULT_STYLE = "DEFAULT" as Style.Default;
 
 /** Whether the app runs inside the phone app's web view rather than in a browser. */
 export function runsAsNativeApp(bridge: Pick<NativeBridge, "isNativePlatform"> = capacitorBridge) {
@@ -37,7 +52,7 @@ async function styleStatusBar(bridge: NativeBridge) {
   try {
     await bridge.setOverlaysWebView({ overlay: false });
     // The style is asked for only once the bar no longer lies over the page.
-    await bridge.setStyle({ style: Style.Default });
+    await bridge.setStyle({ style: DEFAULT_STYLE });
   } catch {
     // The app works as in a browser without them.
   }
