@@ -11,6 +11,8 @@
 //              the first is the bench's, later ones find the code compiled before
 // TRACE_OUT    where the traces go, one file a round (default bench-results/trace.json)
 // TRACE_JS     set: the JavaScript sampling profile too (slows the page's start a great deal)
+// TRACE_LIGHT  set: only the timeline's own events, without stacks or the compiler's, which
+//              slows the page far less (to see where a start's time goes as the bench has it)
 // TRACE_CROSS  set: the page of dist-bench-cross-origin, whose API is the demo server on
 //              TRACE_PORT (build it with the bench's own port for that: BENCH_PORT_BASE)
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -27,7 +29,9 @@ const out = process.env.TRACE_OUT ?? "bench-results/trace.json";
 const rounds = Number(process.env.TRACE_ROUNDS ?? 1);
 const WAIT_MS = 60_000;
 
-const CATEGORIES = [
+const LIGHT_CATEGORIES = ["devtools.timeline", "loading", "toplevel", "blink.user_timing"];
+
+const FULL_CATEGORIES = [
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
   "disabled-by-default-devtools.timeline.frame",
@@ -43,6 +47,8 @@ const CATEGORIES = [
   "navigation",
   ...(process.env.TRACE_JS ? ["disabled-by-default-v8.cpu_profiler"] : []),
 ];
+
+const CATEGORIES = process.env.TRACE_LIGHT ? LIGHT_CATEGORIES : FULL_CATEGORIES;
 
 const crossPage = process.env.TRACE_CROSS
   ? await startCountedServer("dist-bench-cross-origin", port + 2)

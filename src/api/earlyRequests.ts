@@ -154,3 +154,16 @@ export function adoptEarlyAnswer(
     ),
   );
 }
+
+/**
+ * Until when a reader of the page holds the page's answers for `token` (`heldUntil`), while
+ * nobody has adopted them; null when the page sent none or nobody holds them.
+ */
+export function earlyAnswersHeldUntil(token: string): Promise<unknown> | null {
+  const requests = earlyRequests();
+  for (const path of EARLY_PATHS) {
+    const held = earlyRequest(requests, path, token)?.heldUntil;
+    if (held instanceof Promise) return held;
+  }
+  return null;
+}

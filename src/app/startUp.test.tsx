@@ -1,10 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PortalData } from "../api/records";
+import { EARLY_REQUESTS_KEY } from "../api/earlyRequests";
 import { PORTAL_TOKEN_KEY } from "../api/tokenStore";
 import { LIGHT_THEME } from "../appearance/theme";
 import { VelmoProvider } from "../appearance/VelmoProvider";
 import { PORTAL_DATA } from "../portal/shared/testFixtures";
+import { FIRST_SCREEN_CODE_WAIT_MS } from "./startUpCheck";
 
 // Start-up as main.tsx runs it: the stored session's check starts before the root is drawn,
 // and the root takes it over. The check lives once per run, so every test starts a fresh run.
@@ -79,6 +81,63 @@ describe("start-up with a stored token", () => {
     await settle();
     expect(screen.getByRole("heading", { name: "Aditya Pratama Nugroho" })).toBeInTheDocument();
     expect(run.portalApi.me).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the dashboard's code at start-up", () => {
+  beforeEach(() => localStorage.setItem(PORTAL_TOKEN_KEY, "token-lama"));
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, EARLY_REQUESTS_KEY);
+    vi.useRealTimers();
+  });
+
+  /** The page's request for the student's record, as its script leaves it, held by `held`. */
+  function pageRequestHeld(token: string, held: Promise<unknown>) {
+    const request = {
+      token,
+      sentAt: 0,
+      answer: new Promise(() => {}),
+      controller: new AbortController(),
+      heldUntil: held,
+    };
+    Reflect.set(globalThis, EARLY_REQUESTS_KEY, { "/portal/me": request });
+  }
+
+  const codeAskedFor = async () => {
+    const { loadDashboard } = await import("./dashboardChunk");
+    return vi.mocked(loadDashboard).mock.calls.length;
+  };
+
+  it("is asked for at once when nobody holds the page's answers", async () => {
+    run.beginStartUpCheck();
+    expect(await codeAskedFor()).toBe(1);
+  });
+
+  it("is asked for once the page's first screen lets go of its answers", async () => {
+    let release!: () => void;
+    pageRequestHeld("token-lama", new Promise<void>((resolve) => (release = resolve)));
+    run.beginStartUpCheck();
+    await settle();
+    expect(await codeAskedFor()).toBe(0);
+    release();
+    await settle();
+    expect(await codeAskedFor()).toBe(1);
+  });
+
+  it("is asked for after a second at the latest, however long the page holds them", async () => {
+    vi.useFakeTimers();
+    pageRequestHeld("token-lama", new Promise(() => {}));
+    run.beginStartUpCheck();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_CODE_WAIT_MS - 1);
+    expect(await codeAskedFor()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await codeAskedFor()).toBe(1);
+  });
+
+  it("is asked for at once when the page holds answers of another token", async () => {
+    pageRequestHeld("token-lain", new Promise(() => {}));
+    run.beginStartUpCheck();
+    expect(await codeAskedFor()).toBe(1);
   });
 });
 

@@ -1,4 +1,5 @@
 import { isRejection } from "../api/apiClient";
+import { earlyAnswersHeldUntil } from "../api/earlyRequests";
 import {
   findKeptForToken,
   keepPortalData,
@@ -16,6 +17,13 @@ import { loadDashboard, type DashboardComponent } from "./dashboardChunk";
 
 /** How long a start waits for its answers before it shows the kept copy, if there is one. */
 export const SLOW_START_MS = 8_000;
+
+/**
+ * The longest a start whose answers the page's first screen holds puts off importing the
+ * dashboard's code: well past the answers of a working network, well before the kept copy of a
+ * start that lags needs the code (SLOW_START_MS).
+ */
+export const FIRST_SCREEN_CODE_WAIT_MS = 1_000;
 
 /** What the signed-in screen needs: the bundle, and the dashboard's code unless it failed. */
 export type SignedInSession = {
@@ -62,6 +70,23 @@ function requestPortalData(token: string): Promise<PortalData> {
 }
 
 const downloadDashboard = () => loadDashboard().catch(() => null);
+
+/**
+ * The dashboard's code for the start-up check of `token`. While the page's first screen holds
+ * the answers, the import waits until it lets go of them (its screen painted, or not to be
+ * shown), FIRST_SCREEN_CODE_WAIT_MS at most; the page has preloaded the chunk meanwhile. An
+ * import made at once is compiled at once but run only once the page has loaded, which on a
+ * daily start is just as the answers come in: its running and the writing of its code cache then
+ * fell into the frames that fill and paint that screen. The root draws its dashboard only once
+ * the records are released, so the import adds no more than its own compiling and running to
+ * the moment the root takes the screen over.
+ */
+function startUpCode(token: string): Promise<DashboardComponent | null> {
+  const held = earlyAnswersHeldUntil(token);
+  if (!held) return downloadDashboard();
+  const longest = new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_CODE_WAIT_MS));
+  return Promise.race([held, longest]).then(downloadDashboard, downloadDashboard);
+}
 
 async function loadWith(
   token: string,
@@ -122,7 +147,7 @@ export async function keptSessionFor(
 function runStartUpCheck(): Promise<SignedInSession | null> {
   const token = readPortalToken();
   if (!token) return Promise.resolve(null);
-  return checkToken(token, downloadDashboard());
+  return checkToken(token, startUpCode(token));
 }
 
 /**
