@@ -4,6 +4,7 @@ import { supportedBuildTargets } from "./config/browserTargets.ts";
 import { readBuildSettings } from "./config/buildSettings.ts";
 import { dashboardFiles } from "./config/dashboardFiles.ts";
 import { writeEarlyRequests } from "./config/earlyRequests.ts";
+import { writeEntryEarly } from "./config/entryEarly.ts";
 import { firstScreen } from "./config/firstScreen.ts";
 import { holidayTableCheck } from "./config/holidayTable.ts";
 import { phoneAppBuildCheck } from "./config/phoneApp.ts";
@@ -27,7 +28,7 @@ export default defineConfig({
     dashboardFiles("src/portal/dashboard/PortalDashboard.tsx", async (files, html, builtCss) =>
       writeEarlyRequests(settings.portalApiBaseUrl)(
         files,
-        await firstScreenParts.write(files, html, builtCss),
+        writeEntryEarly(await firstScreenParts.write(files, html, builtCss)),
       ),
     ),
     firstScreenParts.plugin,

@@ -30,10 +30,14 @@
     !element.closest("[hidden]") &&
     (typeof element.checkVisibility !== "function" ||
       element.checkVisibility({ visibilityProperty: true, opacityProperty: true }));
-  /** The first shown element of `selector` that passes `test`, as a list, or null. */
+  /**
+   * The first shown element of `selector` that passes `test`, as a list, or null. The test
+   * comes first: asking whether an element is drawn makes the browser style the page there and
+   * then, which the probe must not do for every button of a page on every change.
+   */
   const some = (selector, test) => {
     for (const element of document.querySelectorAll(selector)) {
-      if (shown(element) && test(element)) return [element];
+      if (test(element) && shown(element)) return [element];
     }
     return null;
   };
