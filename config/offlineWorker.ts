@@ -11,6 +11,9 @@ export { WORKER_FILE };
 /** The manifest's address under the app's base. */
 export const MANIFEST_FILE = "manifest.webmanifest";
 
+/** The phone app's own chunk (src/app/statusBar.ts), which a browser never loads. */
+export const PHONE_APP_ONLY_FILES = "assets/statusBar-*.js";
+
 export class WorkerSettingError extends Error {
   override name = "WorkerSettingError";
 }
@@ -65,9 +68,10 @@ export function offlineWorker(enabled: boolean): PluginOption {
       // Every file the build writes (the page, scripts, style sheets, the crest and the icons,
       // the manifest), each checked against its revision; hashed files under assets/ need none.
       globPatterns: ["**/*"],
-      // The plugin adds the manifest itself. (The web server's headers are written outside the
-      // app's folder, so they are never listed.)
-      globIgnores: [MANIFEST_FILE],
+      // The plugin adds the manifest itself, and the phone app's own chunk is no browser's
+      // business. (The web server's headers are written outside the app's folder, so they are
+      // never listed.)
+      globIgnores: [MANIFEST_FILE, PHONE_APP_ONLY_FILES],
       dontCacheBustURLsMatching: /^assets\//,
       // One file: the library's runtime is written into the worker, not beside it.
       inlineWorkboxRuntime: true,

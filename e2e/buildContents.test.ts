@@ -28,3 +28,17 @@ test("the build carries the tabs of the app and nothing of the probe room", () =
     expect(filesHolding(texts, probeText), probeText).toEqual([]);
   }
 });
+
+// The phone app's status-bar plugin and the bridge library it brings are of no use in a
+// browser: they are a chunk of their own, which the page does not load and the worker does not
+// keep.
+test("the phone app's own code is a chunk that the page and the worker leave alone", () => {
+  const texts = builtTexts();
+  const phoneOnly = filesHolding(texts, "not implemented on");
+  expect(phoneOnly).toEqual([expect.stringMatching(/^assets\/statusBar-[\w-]+\.js$/)]);
+  const [chunk] = phoneOnly;
+  const file = chunk!.slice("assets/".length);
+  expect(texts.get("index.html")).not.toContain(file);
+  expect(texts.get("sw.js")).toContain("PortalDashboard");
+  expect(texts.get("sw.js")).not.toContain(file);
+});

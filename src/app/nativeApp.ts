@@ -19,7 +19,7 @@ function runtimeSaysNative(): boolean {
   return runtime?.isNativePlatform?.() === true;
 }
 
-const statusBar = () => import("@capacitor/status-bar").then((module) => module.StatusBar);
+const statusBar = () => import("./statusBar").then((module) => module.StatusBar);
 
 const capacitorBridge: NativeBridge = {
   isNativePlatform: runtimeSaysNative,
