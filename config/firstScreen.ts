@@ -19,7 +19,7 @@ import {
 } from "../src/app/firstScreen/marks.ts";
 import type { FirstScreenVariant } from "../src/app/firstScreen/firstScreenTexts.ts";
 import { supportedBuildTargets } from "./browserTargets.ts";
-import { afterCharset } from "./securityHeaders.ts";
+import { afterCharset, decodeEntities } from "./securityHeaders.ts";
 
 type MarkupModule = typeof import("../src/app/firstScreen/firstScreenMarkup.tsx");
 
@@ -77,12 +77,6 @@ const escapeText = (text: string) =>
     .replaceAll("<", "&lt;")
     .replaceAll(">", "&gt;")
     .replaceAll('"', "&quot;");
-const unescapeAttribute = (text: string) =>
-  text
-    .replaceAll("&quot;", '"')
-    .replaceAll("&lt;", "<")
-    .replaceAll("&gt;", ">")
-    .replaceAll("&amp;", "&");
 
 /**
  * The markup without style attributes: each element's inline declarations become a rule of the
@@ -91,7 +85,7 @@ const unescapeAttribute = (text: string) =>
  */
 function liftStyles(markup: string, rules: Map<string, string>): string {
   return markup.replace(/ style="([^"]*)"/g, (_, declarations: string) => {
-    const css = unescapeAttribute(declarations);
+    const css = decodeEntities(declarations);
     const key = createHash("sha256").update(css).digest("hex").slice(0, 10);
     const important = css
       .split(/;(?![^(]*\))/)

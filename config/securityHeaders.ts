@@ -50,7 +50,8 @@ function attribute(attrs: string, name: string): string | undefined {
   return match ? (match[1] ?? match[2] ?? match[3]) : undefined;
 }
 
-function decodeEntities(text: string): string {
+/** An attribute's value as the browser reads it, from the entities a page's markup writes. */
+export function decodeEntities(text: string): string {
   return text
     .replaceAll("&quot;", '"')
     .replaceAll("&#39;", "'")

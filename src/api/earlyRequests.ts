@@ -23,7 +23,7 @@ export type EarlyRequestsSettings = {
 };
 
 /** One request the page sent, as the script leaves it. */
-type EarlyRequest = {
+export type EarlyRequest = {
   token: string;
   /** When it was sent, on `performance.now()`'s clock. */
   sentAt: number;
@@ -109,6 +109,22 @@ function isEarlyRequest(value: unknown): value is EarlyRequest {
 function earlyRequests(): object | null {
   const requests: unknown = Reflect.get(globalThis, EARLY_REQUESTS_KEY);
   return typeof requests === "object" && requests !== null ? requests : null;
+}
+
+/**
+ * The page's requests in the order of EARLY_PATHS, while nobody has adopted any of them; null
+ * when the page sent none. For the page's own first reader, which reads them before the entry.
+ */
+export function pageRequests(): EarlyRequest[] | null {
+  const requests = earlyRequests();
+  if (!requests) return null;
+  const found: EarlyRequest[] = [];
+  for (const path of EARLY_PATHS) {
+    const request: unknown = Reflect.get(requests, path);
+    if (!isEarlyRequest(request)) return null;
+    found.push(request);
+  }
+  return found;
 }
 
 /** The page's request for `path` with `token`, if it sent one that nobody has adopted yet. */

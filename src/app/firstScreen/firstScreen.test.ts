@@ -90,7 +90,12 @@ describe("the page's first screen", () => {
     const requests = Object.fromEntries(
       PATHS.map((path) => [
         path,
-        { answer: answers[path] ?? Promise.resolve(json(RECORDS[path])) },
+        {
+          token: "token-lama",
+          sentAt: 0,
+          answer: answers[path] ?? Promise.resolve(json(RECORDS[path])),
+          controller: new AbortController(),
+        },
       ]),
     );
     Reflect.set(window, EARLY_REQUESTS_KEY, requests);

@@ -6,7 +6,7 @@
 // the checks; the root replaces it in the drawing that ends its loading view (takeOver.ts).
 import type { PortalData } from "../../api/records";
 import { isAttendanceResponse, isMeResponse, isSummaryResponse } from "../../api/recordChecks";
-import { EARLY_PATHS, EARLY_REQUESTS_KEY } from "../../api/earlyRequests";
+import { EARLY_PATHS, pageRequests } from "../../api/earlyRequests";
 import type { DashboardFiles } from "../dashboardFilesElement";
 import { ensureStylesheet } from "../styleSheets";
 import {
@@ -79,23 +79,6 @@ async function checkedBody(
   const body: unknown = await response.clone().json();
   if (!check(body)) throw new Error("not shown");
   return body;
-}
-
-type PageRequest = { answer: Promise<Response> };
-
-/** The page's three requests, in order, as its start-up script left them; null without them. */
-function earlyRequests(): PageRequest[] | null {
-  const requests: unknown = Reflect.get(window, EARLY_REQUESTS_KEY);
-  if (typeof requests !== "object" || requests === null) return null;
-  const found: PageRequest[] = [];
-  for (const path of EARLY_PATHS) {
-    const request: unknown = Reflect.get(requests, path);
-    const answer: unknown =
-      typeof request === "object" && request !== null ? Reflect.get(request, "answer") : null;
-    if (!(answer instanceof Promise)) return null;
-    found.push(request as PageRequest);
-  }
-  return found;
 }
 
 /** Whether the root has already drawn what follows its loading view. */
@@ -177,7 +160,7 @@ function scriptLoaded(href: string): Promise<unknown> {
  * and checked, shows the filled template in place of the root, taking no input.
  */
 export function showFirstScreen(dashboard: DashboardFiles, templatesFile: string): void {
-  const requests = earlyRequests();
+  const requests = pageRequests();
   if (!requests) return;
   const styled = Promise.all(dashboard.css.map((href) => ensureStylesheet(href)));
   const templates = loadTemplates(templatesFile);
@@ -225,5 +208,5 @@ export function showFirstScreen(dashboard: DashboardFiles, templatesFile: string
   // (src/api/earlyRequests.ts, "heldUntil"). The root's records come only from those answers,
   // so it draws its dashboard in the screen's place after that frame, never before.
   const held = decision.then((shown) => (shown ? afterNextFrame() : undefined));
-  for (const request of requests) Reflect.set(request, "heldUntil", held);
+  for (const request of requests) request.heldUntil = held;
 }
